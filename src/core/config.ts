@@ -1,0 +1,8 @@
+export interface AppConfig {
+  BASE_URL: string
+  RESOLVE_CODES: number[]
+  CUSTOMER_GROUP_ID: number | string
+  USER_SOURCE: number | string
+}
+
+export const appConfig: AppConfig = __APP_CONFIG__

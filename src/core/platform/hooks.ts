@@ -1,0 +1,38 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { addHook, type PageHook, type PageInstance, type Query } from './pages'
+import type { EventChannel } from './eventChannel'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY)
+  if (!page) throw new Error('usePage() outside a page')
+  return page
+}
+
+function hook<T = void>(name: PageHook) {
+  // a pull-down handler may return a promise; the indicator stays until it settles
+  return (fn: (arg: T) => unknown): void => {
+    const page = usePage()
+    const wrapped = (arg?: unknown) => fn(arg as T)
+    addHook(page, name, wrapped)
+    // a control inside a page may leave before its page does
+    onUnmounted(() => page.hooks.get(name)?.delete(wrapped))
+  }
+}
+
+export const onLoad = hook<Query>('load')
+export const onShow = hook('show')
+export const onHide = hook('hide')
+export const onUnload = hook('unload')
+export const onPullDownRefresh = hook('pullDownRefresh')
+export const onReachBottom = hook('reachBottom')
+
+/** The channel to the page that opened this one. */
+export function useEventChannel(): EventChannel {
+  return usePage().channel
+}
+
+export function setNavigationBarTitle(title: string, page = usePage()): void {
+  page.title = title
+}

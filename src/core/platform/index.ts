@@ -1,0 +1,13 @@
+// The phone runtime as the app sees it. A native shell replaces this folder.
+export * from './storage'
+export * from './ui'
+export * from './system'
+export * from './clipboard'
+export * from './media'
+export * from './network'
+export * from './pages'
+export * from './hooks'
+export { EventChannel } from './eventChannel'
+export { default as PageHost } from './PageHost.vue'
+export { default as TabBar } from './TabBar.vue'
+export type { TabItem } from './TabBar.vue'

@@ -1,0 +1,48 @@
+import { reactive, readonly } from 'vue'
+
+export type PlatformName = 'web' | 'android' | 'ios'
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** Heights in px; a native shell sets its own. */
+  statusBarHeight: number
+  navBarHeight: number
+  userAgent: string
+}
+
+const info = reactive<SystemInfo>({
+  platform: 'web',
+  statusBarHeight: 0,
+  navBarHeight: 44,
+  userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+})
+
+export const systemInfo = readonly(info)
+
+/** For a native shell (and tests) to report its own bars and platform. */
+export function setSystemInfo(patch: Partial<SystemInfo>): void {
+  Object.assign(info, patch)
+}
+
+export interface DeviceIds {
+  oaid?: string
+  imei?: string | string[]
+}
+
+let deviceIds: DeviceIds = {}
+
+/** The web has neither OAID nor IMEI; a native shell hands them in here. */
+export function setDeviceIds(ids: DeviceIds): void {
+  deviceIds = ids
+}
+
+export function readDeviceIds(): DeviceIds {
+  return deviceIds
+}
+
+/** Android runtime permissions; the web has no such gate. */
+export let permissionGranted: (permission: string) => boolean = () => true
+
+export function setPermissionCheck(check: (permission: string) => boolean): void {
+  permissionGranted = check
+}

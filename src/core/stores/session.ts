@@ -1,0 +1,82 @@
+import { defineStore } from 'pinia'
+import { nextTick } from 'vue'
+import { rawStorage, reLaunch, setStorage, switchTab } from '../platform'
+import { StorageKeys, StoreIds } from '../storageKeys'
+import { closeIm, connectIm, loadOfflineGroupMessages, loadOfflineServiceMessages } from '../chat'
+import { request } from '../request'
+import type { LoginData, UserInfo } from '../types'
+
+export type PackageInfo = Record<string, unknown>
+export type OrderInfo = Record<string, unknown>
+
+interface SessionState {
+  token: string | null
+  userInfo: UserInfo | null
+  packageInfo: PackageInfo | null
+  orderInfo: OrderInfo | null
+  /** Push registration id; nothing fills it on the web. */
+  registerID: string
+}
+
+const LOGIN_PATH = '/pages/login/index'
+
+function isUser(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && 'id' in value
+}
+
+export const useSessionStore = defineStore(StoreIds.session, {
+  state: (): SessionState => ({ token: '', userInfo: null, packageInfo: null, orderInfo: null, registerID: '' }),
+  actions: {
+    login(data?: LoginData | null) {
+      if (!data?.userInfo && !data?.token) return
+      if (data.userInfo) setStorage(StorageKeys.defaultLoginPhone, data.userInfo.phone)
+      this.userInfo = data.userInfo ?? null
+      this.token = data.token ?? ''
+      const certified = Number(this.userInfo?.isCertificate) === 1
+      void nextTick(async () => {
+        if (!certified) return
+        await connectIm()
+        void loadOfflineGroupMessages()
+        void loadOfflineServiceMessages()
+      })
+      void switchTab('/pages/send/index')
+    },
+    logout(stay = false) {
+      return request('/auth/app/loginOut', 'POST').then(
+        () => {
+          this.token = null
+          this.userInfo = null
+          void nextTick(() => closeIm())
+          if (!stay) void reLaunch(LOGIN_PATH)
+        },
+        // the request function has shown why; the session stays
+        () => undefined,
+      )
+    },
+    clearLoginInfo() {
+      this.token = null
+      this.userInfo = null
+      void reLaunch(LOGIN_PATH)
+    },
+    setUserInfo(user: UserInfo) {
+      this.userInfo = user
+    },
+    setPackageInfo(info: PackageInfo | null) {
+      this.packageInfo = info
+    },
+    setOrderInfo(info: OrderInfo | null) {
+      this.orderInfo = info
+    },
+  },
+  persist: {
+    storage: rawStorage,
+    // a damaged or half-written session means logged out, not a blank screen
+    afterHydrate: ({ store }) => {
+      const s = store as unknown as SessionState
+      if (typeof s.token !== 'string' || !s.token || !isUser(s.userInfo)) {
+        s.token = ''
+        s.userInfo = null
+      }
+    },
+  },
+})

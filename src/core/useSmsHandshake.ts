@@ -1,0 +1,92 @@
+import { computed, onUnmounted, ref } from 'vue'
+import { getStorage, navigateTo, onShow, removeStorage, toast } from './platform'
+import { sendSmsCode, type SendSmsParams } from './api'
+import { StorageKeys } from './storageKeys'
+
+export const SMS_SECONDS = 60
+
+/** The resend countdown: "获取验证码" → "N秒后重新获取" → "重新获取". */
+export function useCountdown(seconds = SMS_SECONDS, onEnd?: () => void) {
+  const remaining = ref(0)
+  const started = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const text = computed(() =>
+    remaining.value > 0 ? `${remaining.value}秒后重新获取` : started.value ? '重新获取' : '获取验证码',
+  )
+  const canIssue = computed(() => remaining.value === 0)
+
+  function stop(): void {
+    if (timer) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(): void {
+    stop()
+    started.value = true
+    remaining.value = seconds
+    timer = setInterval(() => {
+      remaining.value -= 1
+      if (remaining.value <= 0) {
+        remaining.value = 0
+        stop()
+        onEnd?.()
+      }
+    }, 1000)
+  }
+
+  onUnmounted(stop)
+  return { remaining, text, canIssue, start, stop }
+}
+
+export interface SmsHandshakeOptions {
+  /** Read when the code is sent. */
+  phone: () => string
+  isRegister: SendSmsParams['isRegister']
+  platform?: SendSmsParams['platform']
+  seconds?: number
+}
+
+/**
+ * The captcha-guarded code request: the screen pushes the captcha screen, which
+ * leaves its proof under "captchaId"; when the screen shows again the proof
+ * goes out with the code request, once.
+ */
+export function useSmsHandshake(o: SmsHandshakeOptions) {
+  let proof = ''
+
+  function forget(): void {
+    proof = ''
+    removeStorage(StorageKeys.captchaId)
+  }
+
+  const countdown = useCountdown(o.seconds ?? SMS_SECONDS, forget)
+
+  onShow(() => {
+    proof = getStorage<string>(StorageKeys.captchaId) ?? ''
+    if (!proof) return
+    sendSmsCode({
+      phone: o.phone(),
+      isRegister: o.isRegister,
+      platform: o.platform ?? 2,
+      captchaData: { captchaVerification: proof },
+    }).then(
+      () => {
+        toast({ title: '验证码已发送', icon: 'none' })
+        forget()
+        countdown.start()
+      },
+      // the request function showed the reason and dropped the proof
+      () => (proof = ''),
+    )
+  })
+
+  /** The get-code link, after the screen's own input checks. */
+  function openCaptcha(): void {
+    if (!countdown.canIssue.value) return
+    if (proof) forget()
+    void navigateTo('/pages/system/verification')
+  }
+
+  return { countdown, openCaptcha, forget }
+}

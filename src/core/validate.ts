@@ -1,0 +1,27 @@
+import { toast } from './platform'
+
+export type RuleName = 'mobile' | 'card' | 'QQ' | 'chinese' | 'number'
+
+const rules: Record<RuleName, RegExp> = {
+  mobile: /^(1[3-9]\d)+\d{8}$/,
+  card: /^(\d{15}|\d{18}|\d{17}[Xx])$/,
+  QQ: /^[1-9]\d{4,10}$/,
+  // passwords are refused when they hold a Chinese character anywhere
+  chinese: /[\u3400-\u4DBF\u4E00-\u9FFF]/,
+  number: /^\d+$/,
+}
+
+/** A rule name the app does not know always passes. */
+export function validate(value: string, rule: string): boolean {
+  const re = rules[rule as RuleName]
+  return re ? re.test(value ?? '') : true
+}
+
+export type FormCheck = [fails: boolean, message: string]
+
+/** Form checks in their order: toasts the first failure; true when all pass. */
+export function passChecks(checks: FormCheck[]): boolean {
+  const failed = checks.find(([fails]) => fails)
+  if (failed) toast({ title: failed[1], icon: 'none' })
+  return !failed
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.ts'
+
+const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
+
+// Build-time app settings; the sandbox reads the same names.
+const appConfig = {
+  BASE_URL: process.env.BASE_URL ?? '/api',
+  RESOLVE_CODES: [200, 0, 6111, 6201, 10011, 10012, 10020],
+  CUSTOMER_GROUP_ID: process.env.CUSTOMER_GROUP_ID ?? '1',
+  USER_SOURCE: process.env.USER_SOURCE ?? '2',
+}
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { outDir: process.env.APP_DIST ?? 'dist/app', emptyOutDir: true, target: 'es2020' },
+  server: {
+    proxy: Object.fromEntries(['/api', '/oss', '/__sandbox'].map((p) => [p, sandbox])),
+  },
+})
