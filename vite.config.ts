@@ -7,9 +7,12 @@ import postcssRpx from './scripts/postcss-rpx.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
+// Vitest puts Vite's public base "/" into BASE_URL; that is not an API prefix.
+const apiBase = process.env.BASE_URL && process.env.BASE_URL !== '/' ? process.env.BASE_URL : '/api'
+
 // Build-time app settings; the sandbox reads the same names.
 const appConfig = {
-  BASE_URL: process.env.BASE_URL ?? '/api',
+  BASE_URL: apiBase,
   RESOLVE_CODES: [200, 0, 6111, 6201, 10011, 10012, 10020],
   CUSTOMER_GROUP_ID: process.env.CUSTOMER_GROUP_ID ?? '1',
   USER_SOURCE: process.env.USER_SOURCE ?? '2',
@@ -22,6 +25,6 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx()] } },
   build: { outDir: process.env.APP_DIST ?? 'dist/app', emptyOutDir: true, target: 'es2020' },
   server: {
-    proxy: Object.fromEntries(['/api', '/oss', '/__sandbox'].map((p) => [p, sandbox])),
+    proxy: Object.fromEntries([apiBase, '/oss', '/__sandbox'].filter((p) => p.startsWith('/')).map((p) => [p, sandbox])),
   },
 })

@@ -40,9 +40,13 @@ export function readDeviceIds(): DeviceIds {
   return deviceIds
 }
 
+let permissionCheck: (permission: string) => boolean = () => true
+
 /** Android runtime permissions; the web has no such gate. */
-export let permissionGranted: (permission: string) => boolean = () => true
+export function permissionGranted(permission: string): boolean {
+  return permissionCheck(permission)
+}
 
 export function setPermissionCheck(check: (permission: string) => boolean): void {
-  permissionGranted = check
+  permissionCheck = check
 }

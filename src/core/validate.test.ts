@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { validate } from './validate'
+import { formatAmount, maskIdCard, maskPhone, splitRegion } from './format'
+
+describe('validate', () => {
+  it.each([
+    ['13912345678', 'mobile', true],
+    ['19912345678', 'mobile', true],
+    ['12912345678', 'mobile', false],
+    ['1391234567', 'mobile', false],
+    ['139123456789', 'mobile', false],
+    ['13913912345678', 'mobile', true], // groups of three may repeat
+    ['', 'mobile', false],
+    ['11010519491231002X', 'card', true],
+    ['11010519491231002x', 'card', true],
+    ['110105194912310021', 'card', true],
+    ['110105491231002', 'card', true],
+    ['1101051949123100', 'card', false],
+    ['11010519491231002Y', 'card', false],
+    ['10000', 'QQ', true],
+    ['01234', 'QQ', false],
+    ['1234', 'QQ', false],
+    ['12345678901', 'QQ', true],
+    ['123456789012', 'QQ', false],
+    ['abc汉def', 'chinese', true],
+    ['㐀', 'chinese', true],
+    ['password1', 'chinese', false],
+    ['0123', 'number', true],
+    ['12a', 'number', false],
+    ['', 'number', false],
+    ['anything', 'nosuchrule', true],
+  ])('%s with "%s" → %s', (value, rule, ok) => {
+    expect(validate(value, rule)).toBe(ok)
+  })
+})
+
+describe('formatAmount', () => {
+  it.each([
+    ['  12  ', '12'],
+    ['12.5', '12.50'],
+    ['12.345', '12.35'],
+    ['1.005', '1.01'],
+    ['0012.10', '12.10'],
+    ['30元', '30'],
+    ['8.00', '8'],
+    [' abc ', 'abc'],
+    ['-5', '-5'],
+    ['', ''],
+  ])('%j → %j', (input, out) => {
+    expect(formatAmount(input)).toBe(out)
+  })
+})
+
+describe('text helpers', () => {
+  it.each([
+    [1, '安卓'],
+    [2, 'QQ区'],
+    [3, '安卓QQ'],
+    [4, '微信1区'],
+  ])('splitRegion mode %i', (mode, out) => {
+    expect(splitRegion('QQ区/安卓QQ/微信1区', mode)).toBe(out)
+  })
+
+  it('splitRegion gives "--" for nothing and nothing for a missing name', () => {
+    expect(splitRegion('', 3)).toBe('--')
+    expect(splitRegion(undefined, 1)).toBe('--')
+    expect(splitRegion('全区', 3)).toBeUndefined()
+    expect(splitRegion('全区', 4)).toBeUndefined()
+  })
+
+  it('masks phones and identity numbers', () => {
+    expect(maskPhone('13812345678')).toBe('138****5678')
+    expect(maskIdCard('11010519491231002X')).toBe('1101**********002X')
+    expect(maskIdCard('110105491231002')).toBe('1101**********2')
+    expect(maskIdCard(undefined)).toBeUndefined()
+  })
+})
