@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-
 export interface PickedFile {
   /** A local URL the picture can be shown from; its name keeps the extension. */
   path: string
@@ -50,6 +47,8 @@ export function fileAt(path: string): File | undefined {
   return picked.get(path)
 }
 
-export function previewImages(urls: string[], current = 0): void {
+/** Full-screen preview; its code loads on first use, away from the start-up bundle. */
+export async function previewImages(urls: string[], current = 0): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: urls, startPosition: current, closeable: true })
 }
