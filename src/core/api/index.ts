@@ -23,8 +23,9 @@ export interface SendSmsParams {
   captchaData?: { captchaVerification: string }
 }
 
-export const sendSmsCode = (params: SendSmsParams): Promise<ApiResponse<null>> =>
-  request('/auth/app/sms/send', 'POST', params, true)
+/** loading false: the caller shows its own indicator text. */
+export const sendSmsCode = (params: SendSmsParams, loading = true): Promise<ApiResponse<null>> =>
+  request('/auth/app/sms/send', 'POST', params, loading)
 
 export interface CheckSmsParams {
   phone: string
