@@ -1,0 +1,22 @@
+// Mounts one screen inside a stand-in page, so its page hooks can be fired by hand.
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { EventChannel, fire, type PageHook, type PageInstance } from '@/core/platform'
+import { PAGE_KEY } from '@/core/platform/hooks'
+
+export function mountScreen(screen: Component) {
+  const page: PageInstance = {
+    id: 1,
+    route: { path: 'test/screen', title: '', bar: 'own', component: () => Promise.resolve(screen) },
+    query: {},
+    url: '/test/screen',
+    channel: new EventChannel(),
+    title: '',
+    mounted: true,
+    refreshing: false,
+    hooks: new Map(),
+  }
+  // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
+  const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { wrapper, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }
+}
