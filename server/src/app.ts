@@ -1,0 +1,54 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { areas as allAreas } from './areas/index.js'
+import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
+import { ossRoutes } from './areas/upload/index.js'
+import { pathOf, type ServerConfig } from './config.js'
+import { fail, ok } from './envelope.js'
+import { errorHandler } from './errors.js'
+import { installAuthentication } from './token.js'
+import type { Area, Db } from './types.js'
+
+export interface AppOptions {
+  config: ServerConfig
+  /** Already migrated (see migrate in db.ts). */
+  db: Db
+  areas?: Area[]
+  logger?: FastifyServerOptions['logger']
+}
+
+const within = (url: string, prefix: string): boolean => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`)
+
+/** Screens are routes of the single-page app; anything that looks like a file is not. */
+function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {
+  const path = request.url.split('?')[0]
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => within(path, p)) && !last.includes('.')
+}
+
+export async function buildApp({ config, db, areas = allAreas, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, logController: new LogController({ disableRequestLogging: true }) })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  installAuthentication(app)
+  app.setErrorHandler(errorHandler)
+
+  for (const area of areas) await app.register(area.routes, { prefix: config.baseUrl })
+  const ossPrefix = pathOf(config.ossPublicUrl)
+  await app.register(ossRoutes, { prefix: ossPrefix })
+  if (config.testHooks) await app.register(sandboxHooks(areas), { prefix: SANDBOX_PREFIX })
+
+  app.get('/health', async () => ok({ status: 'up' }))
+
+  await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+  const reserved = [config.baseUrl, ossPrefix, SANDBOX_PREFIX, '/health']
+  const indexHtml = join(config.appDist, 'index.html')
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (!isScreenRoute(request, reserved)) return reply.status(404).send(fail(404, '接口不存在'))
+    if (!existsSync(indexHtml)) return reply.status(404).send(fail(404, '应用尚未构建，请先运行 npm run build'))
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+  })
+  return app
+}

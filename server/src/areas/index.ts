@@ -1,0 +1,9 @@
+// Every area, in migration order: later areas may refer to tables of earlier ones.
+import { account } from './account/index.js'
+import { auth } from './auth/index.js'
+import { catalogue } from './catalogue/index.js'
+import { core } from './core/index.js'
+import type { Area } from '../types.js'
+import { upload } from './upload/index.js'
+
+export const areas: Area[] = [core, upload, catalogue, auth, account]

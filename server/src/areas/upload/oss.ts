@@ -1,0 +1,87 @@
+// The object-storage stand-in: form uploads (PostObject) and public reads, answered in its XML.
+import multipart, { type MultipartFile } from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { createReadStream } from 'node:fs'
+import { join } from 'node:path'
+import type { Db } from '../../types.js'
+import { checkForm, checkSize, MAX_OBJECT_BYTES, type OssFault, type UploadForm } from './policy.js'
+import { findCredential, saveObject } from './repo.js'
+import { contentTypeOf, discard, drain, isFile, keep, objectFile, receive } from './storage.js'
+
+const xmlEscape = (s: string): string => s.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c] as string)
+
+function refuse(reply: FastifyReply, f: OssFault) {
+  return reply
+    .status(f.status)
+    .type('application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${f.code}</Code><Message>${xmlEscape(f.message)}</Message></Error>`)
+}
+
+const formFields = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'x-oss-security-token'] as const
+type Form = UploadForm & { success_action_status?: string }
+
+/** Checks the form, then stores the file under its key; the file stream is always read to its end. */
+async function store(db: Db, ossRoot: string, form: Form, file: MultipartFile): Promise<OssFault | null> {
+  const cred = form.OSSAccessKeyId ? findCredential(db, form.OSSAccessKeyId) : undefined
+  const range = checkForm(form, cred, Date.now())
+  const target = objectFile(ossRoot, form.key ?? '')
+  if ('code' in range || !cred || !target) {
+    await drain(file.file)
+    return 'code' in range ? range : { status: 403, code: 'AccessDenied', message: 'Invalid key.' }
+  }
+  const { scratch, size } = await receive(ossRoot, file.file)
+  const fault = checkSize(file.file.truncated ? Infinity : size, range)
+  if (fault) {
+    await discard(scratch)
+    return fault
+  }
+  await keep(scratch, target)
+  saveObject(db, { object_key: form.key as string, user_id: cred.user_id, size })
+  return null
+}
+
+export const ossRoutes: FastifyPluginAsync = async (app) => {
+  const ossRoot = join(app.config.dataDir, 'oss')
+
+  await app.register(multipart, {
+    // a little over the largest object, so a bigger file shows up as truncated instead of being cut silently
+    limits: { fileSize: MAX_OBJECT_BYTES + 64 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
+    throwFileSizeLimit: false,
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status < 500) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The body is not a well-formed multipart form.' })
+    request.log.error({ err: error }, 'object storage failure')
+    return refuse(reply, { status: 500, code: 'InternalError', message: 'We encountered an internal error.' })
+  })
+
+  app.post('/', async (request, reply) => {
+    const form: Form = {}
+    let outcome: OssFault | null | undefined
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        // object storage reads the fields before the file and ignores what follows it
+        const name = formFields.find((f) => f === part.fieldname)
+        if (name && outcome === undefined) form[name] = String(part.value)
+      } else if (part.fieldname === 'file' && outcome === undefined) {
+        outcome = await store(app.db, ossRoot, form, part)
+      } else {
+        await drain(part.file)
+      }
+    }
+    if (outcome === undefined) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The form has no file field.' })
+    if (outcome) return refuse(reply, outcome)
+    return reply.status(form.success_action_status === '200' ? 200 : 204).send()
+  })
+
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const key = request.params['*']
+    const type = contentTypeOf(key)
+    const target = objectFile(ossRoot, key)
+    if (!type || !target || !(await isFile(target))) {
+      return refuse(reply, { status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' })
+    }
+    return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(createReadStream(target))
+  })
+}

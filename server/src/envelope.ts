@@ -1,0 +1,43 @@
+// The one shape every API answer takes.
+
+export interface Success<T> {
+  code: 200
+  msg: string
+  data: T
+}
+
+export interface Page<T> {
+  code: 200
+  msg: string
+  rows: T[]
+  total: number
+}
+
+export interface Failure {
+  code: number
+  msg: string
+}
+
+export const ok = <T>(data: T): Success<T> => ({ code: 200, msg: '操作成功', data })
+
+export const page = <T>(rows: T[], total: number): Page<T> => ({ code: 200, msg: '查询成功', rows, total })
+
+export const fail = (code: number, msg: string): Failure => ({ code, msg })
+
+/** Thrown anywhere in a handler; the error handler turns it into the envelope. */
+export class ApiError extends Error {
+  readonly httpStatus: number
+
+  constructor(
+    readonly code: number,
+    msg: string,
+    httpStatus?: number,
+  ) {
+    super(msg)
+    this.name = 'ApiError'
+    // business codes (50002, 10012 …) travel with HTTP 200; the app reads `code`
+    this.httpStatus = httpStatus ?? (code >= 400 && code < 600 ? code : 200)
+  }
+}
+
+export const EXPIRED_MSG = '登录状态已过期，请重新登录！'
