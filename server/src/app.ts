@@ -38,7 +38,7 @@ export async function buildApp({ config, db, areas = allAreas, logger = false }:
   for (const area of areas) await app.register(area.routes, { prefix: config.baseUrl })
   const ossPrefix = pathOf(config.ossPublicUrl)
   await app.register(ossRoutes, { prefix: ossPrefix })
-  if (config.testHooks) await app.register(sandboxHooks(areas), { prefix: SANDBOX_PREFIX })
+  await app.register(sandboxHooks(areas, config.testHooks), { prefix: SANDBOX_PREFIX })
 
   app.get('/health', async () => ok({ status: 'up' }))
 

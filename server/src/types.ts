@@ -32,7 +32,9 @@ export interface Area {
   /** Runs once, after the area's first migrations. */
   seed?: (db: Db, config: ServerConfig) => void
   routes: FastifyPluginAsync
-  /** Mounted under /__sandbox only when SANDBOX_TEST_HOOKS=1: may reveal secrets. */
+  /** Always mounted under /__sandbox: stand-ins a person trying the sandbox needs (e.g. the SMS inbox). */
+  sandbox?: FastifyPluginAsync
+  /** Mounted under /__sandbox only when SANDBOX_TEST_HOOKS=1: for automated tests, may reveal secrets. */
   testHooks?: FastifyPluginAsync
 }
 
