@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { deleteSession, deleteUserSessions, findSessionUser, insertSession } from './areas/core/repo.js'
+import { reopenUser } from './areas/auth/repo.js'
 import { ApiError, EXPIRED_MSG } from './envelope.js'
 import { sha256Hex as hashToken } from './secrets.js'
 import type { Db, UserRow } from './types.js'
@@ -45,6 +46,11 @@ export function installAuthentication(app: FastifyInstance): void {
     const hash = token ? hashToken(token) : null
     const user = hash ? findSessionUser(app.db, hash, Date.now()) : undefined
     if (!hash || !user) throw new ApiError(401, EXPIRED_MSG)
+    // a closed account that logged in again is back in use from its first request
+    if (user.closed_at !== null) {
+      reopenUser(app.db, user.id)
+      user.closed_at = null
+    }
     request.user = user
     request.sessionHash = hash
   })

@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3'
-
-type Db = Database.Database
+import type { Db } from '../../types.js'
 
 /** One-time leave for a user to take a guarded step, e.g. after proving a code. */
 export const permitsMigration = `
