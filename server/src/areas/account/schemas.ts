@@ -1,0 +1,40 @@
+// Shapes only; what makes an identity or a profile valid is checked in code, with the app's own words.
+
+export const certifySchema = {
+  body: {
+    type: 'object',
+    required: ['cardNo', 'name'],
+    properties: {
+      cardNo: { type: 'string', maxLength: 32 },
+      name: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const
+
+export const certificateInfoSchema = {
+  querystring: {
+    type: 'object',
+    properties: { userId: { type: 'integer', minimum: 1 } },
+  },
+} as const
+
+export const userDetailSchema = {
+  querystring: {
+    type: 'object',
+    properties: { imUserType: { type: 'integer' } },
+  },
+} as const
+
+export const saveProfileSchema = {
+  body: {
+    type: 'object',
+    required: ['nickName', 'photo', 'id'],
+    properties: {
+      nickName: { type: 'string' },
+      photo: { type: 'string' },
+      signature: { type: 'string' },
+      qqNo: { type: 'string' },
+      id: { type: 'integer', minimum: 1 },
+    },
+  },
+} as const
