@@ -1,0 +1,202 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, CERTIFIED, NEWCOMER, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { assertOwnObject } from './objects.js'
+
+interface Sts {
+  endpoint: string
+  dir: string
+  accessKeyId: string
+  accessKeySecret: string
+  securityToken: string
+  Expiration: string
+}
+
+const MAX = 31457280
+
+let sb: TestSandbox
+beforeAll(async () => {
+  sb = await startTestSandbox()
+})
+afterAll(() => sb.close())
+
+async function credentials(url: string, phone = CERTIFIED): Promise<Sts> {
+  const res = await sb.app.inject({ method: 'GET', url, headers: bearer(sb.tokenFor(phone)) })
+  expect(res.json().code).toBe(200)
+  return res.json().data
+}
+
+// signed here from scratch, the way the app signs, to check the server against an independent reading
+function policyOf(expiration: string, max = MAX, min = 0): string {
+  return Buffer.from(JSON.stringify({ expiration, conditions: [['content-length-range', min, max]] })).toString('base64')
+}
+const sign = (secret: string, policy: string) => createHmac('sha1', secret).update(policy).digest('base64')
+
+function multipart(fields: Record<string, string>, file: Buffer, filename = 'pic.png') {
+  const boundary = `----yl${randomBytes(8).toString('hex')}`
+  const head = Object.entries(fields)
+    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('')
+  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head + fileHead), file, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+interface Upload {
+  key?: string
+  policy?: string
+  signature?: string
+  token?: string
+  keyId?: string
+}
+
+async function upload(cred: Sts, file: Buffer, o: Upload = {}) {
+  const policy = o.policy ?? policyOf(cred.Expiration)
+  const body = multipart(
+    {
+      key: o.key ?? `${cred.dir}.png`,
+      policy,
+      OSSAccessKeyId: o.keyId ?? cred.accessKeyId,
+      signature: o.signature ?? sign(cred.accessKeySecret, policy),
+      success_action_status: '200',
+      'x-oss-security-token': o.token ?? cred.securityToken,
+    },
+    file,
+  )
+  return sb.app.inject({ method: 'POST', url: cred.endpoint, ...body })
+}
+
+const fetchObject = (key: string) => sb.app.inject({ method: 'GET', url: `/oss/${key}` })
+
+describe('upload credentials', () => {
+  it.each([
+    ['/api/auth/upload/getSts?tag=3&orderNo=YL2026001', /^chat\/YL2026001\/\d{8}\/[0-9a-f]{32}$/],
+    ['/api/auth/upload/getCustomerSts', /^service\/\d{8}\/[0-9a-f]{32}$/],
+    ['/api/auth/upload/getStsTemp?tag=1', /^avatar\/\d{8}\/[0-9a-f]{32}$/],
+    ['/api/auth/upload/getStsTemp?tag=2&orderNo=YL1', /^evidence\/\d{8}\/[0-9a-f]{32}$/],
+    ['/api/auth/upload/getStsTemp?tag=5&orderNo=', /^appeal\/\d{8}\/[0-9a-f]{32}$/],
+  ])('%s gives a fresh key in its folder', async (url, dir) => {
+    const cred = await credentials(url)
+    expect(cred.dir).toMatch(dir)
+    expect(cred.endpoint).toBe('/oss')
+    expect(cred.accessKeyId).not.toBe(cred.accessKeySecret)
+    const ttl = Date.parse(cred.Expiration) - Date.now()
+    expect(ttl).toBeGreaterThan(14 * 60_000)
+    expect(ttl).toBeLessThanOrEqual(15 * 60_000)
+    expect((await credentials(url)).dir).not.toBe(cred.dir)
+  })
+
+  it.each([
+    ['/api/auth/upload/getSts?tag=3', 'orderNo'],
+    ['/api/auth/upload/getSts?tag=2&orderNo=A1', 'tag'],
+    ['/api/auth/upload/getSts?tag=3&orderNo=..%2F..%2Fetc', 'orderNo'],
+    ['/api/auth/upload/getStsTemp?tag=6', 'tag'],
+    ['/api/auth/upload/getStsTemp', 'tag'],
+  ])('%s is refused, naming %s', async (url, field) => {
+    const res = await sb.app.inject({ method: 'GET', url, headers: bearer(sb.tokenFor(CERTIFIED)) })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toContain(field)
+  })
+
+  it('needs a login', async () => {
+    const res = await sb.app.inject({ method: 'GET', url: '/api/auth/upload/getCustomerSts', headers: { authorization: '' } })
+    expect(res.json().code).toBe(401)
+  })
+})
+
+describe('form upload', () => {
+  it('stores a signed upload and serves the same bytes back', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=1')
+    const bytes = randomBytes(5000)
+    const res = await upload(cred, bytes)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('')
+    const back = await fetchObject(`${cred.dir}.png`)
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it.each([
+    ['a tampered policy', (c: Sts): Upload => ({ policy: policyOf(c.Expiration, MAX * 10), signature: sign(c.accessKeySecret, policyOf(c.Expiration)) }), 'SignatureDoesNotMatch'],
+    ['a wrong signature', (c: Sts): Upload => ({ signature: sign('not-the-secret', policyOf(c.Expiration)) }), 'SignatureDoesNotMatch'],
+    ['an expired policy', (c: Sts): Upload => {
+      const policy = policyOf(new Date(Date.now() - 1000).toISOString())
+      return { policy, signature: sign(c.accessKeySecret, policy) }
+    }, 'AccessDenied'],
+    ['a policy without a size range', (c: Sts): Upload => {
+      const policy = Buffer.from(JSON.stringify({ expiration: c.Expiration, conditions: [] })).toString('base64')
+      return { policy, signature: sign(c.accessKeySecret, policy) }
+    }, 'InvalidPolicyDocument'],
+    ['a key in another folder', (): Upload => ({ key: 'avatar/20260101/someone-else.png' }), 'AccessDenied'],
+    ['a key that only starts like the dir', (c: Sts): Upload => ({ key: `${c.dir}x.png` }), 'AccessDenied'],
+    ['a key that climbs out', (c: Sts): Upload => ({ key: `${c.dir}/../../../../escape.png` }), 'AccessDenied'],
+    ['an absolute key', (c: Sts): Upload => ({ key: `/${c.dir}.png` }), 'AccessDenied'],
+    ['a wrong security token', (): Upload => ({ token: 'forged' }), 'InvalidAccessKeyId'],
+    ['an unknown key id', (): Upload => ({ keyId: 'STS.nobody' }), 'InvalidAccessKeyId'],
+  ])('refuses %s with 403', async (_case, tamper, code) => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
+    const o = tamper(cred)
+    const res = await upload(cred, randomBytes(100), o)
+    expect(res.statusCode).toBe(403)
+    expect(res.headers['content-type']).toContain('application/xml')
+    expect(res.body).toMatch(new RegExp(`^<\\?xml[^>]*\\?>\\s*<Error><Code>${code}</Code><Message>[^<]+</Message></Error>$`))
+    expect((await fetchObject(o.key?.replace(/^\//, '') ?? `${cred.dir}.png`)).statusCode).toBe(404)
+  })
+
+  it('refuses credentials that have run out', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=4')
+    sb.db.prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?').run(Date.now() - 1, cred.accessKeyId)
+    const res = await upload(cred, randomBytes(10))
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>SecurityTokenExpired</Code>')
+  })
+
+  it('refuses a file larger than its policy allows with 400 EntityTooLarge', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=5')
+    const policy = policyOf(cred.Expiration, 10)
+    const res = await upload(cred, randomBytes(11), { policy, signature: sign(cred.accessKeySecret, policy) })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Code>EntityTooLarge</Code>')
+    expect((await fetchObject(`${cred.dir}.png`)).statusCode).toBe(404)
+  })
+
+  it.each([
+    [MAX, 200],
+    [MAX + 1, 400],
+    [MAX + 256 * 1024, 400],
+  ])('a file of %i bytes answers %i', async (size, status) => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
+    const res = await upload(cred, Buffer.alloc(size, 7))
+    expect(res.statusCode).toBe(status)
+    const back = await fetchObject(`${cred.dir}.png`)
+    expect(back.statusCode).toBe(status === 200 ? 200 : 404)
+    if (status === 200) expect(back.rawPayload.length).toBe(MAX)
+  }, 30_000)
+
+  it('answers a request that is not a form with 400', async () => {
+    const res = await sb.app.inject({ method: 'POST', url: '/oss', payload: { key: 'x' } })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Error>')
+  })
+})
+
+describe('serving objects', () => {
+  it.each(['../sandbox.db', '%2e%2e/sandbox.db', 'avatar/none.png', '.incoming/x.png', 'avatar'])('answers /oss/%s with 404', async (key) => {
+    const res = await sb.app.inject({ method: 'GET', url: `/oss/${key}` })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('ownership of uploaded pictures', () => {
+  it('lets only the uploader attach a picture', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=1', NEWCOMER)
+    expect((await upload(cred, randomBytes(64))).statusCode).toBe(200)
+    const path = `/${cred.dir}.png`
+    expect(assertOwnObject(sb.db, sb.user(NEWCOMER), path).size).toBe(64)
+    expect(() => assertOwnObject(sb.db, sb.user(CERTIFIED), path)).toThrow(expect.objectContaining({ code: 403 }))
+    expect(() => assertOwnObject(sb.db, sb.user(NEWCOMER), '/avatar/never.png')).toThrow(expect.objectContaining({ code: 404 }))
+  })
+})
