@@ -19,7 +19,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
 }
 
-const within = (url: string, prefix: string): boolean => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`)
+const within = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
 
 /** Screens are routes of the single-page app; anything that looks like a file is not. */
 function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {

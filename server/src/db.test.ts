@@ -3,7 +3,8 @@ import { loadConfig } from './config.js'
 import { migrate, openDb } from './db.js'
 import type { Area } from './types.js'
 
-const config = loadConfig({ DATA_DIR: ':memory:' })
+// seeds get the settings; the databases here live in memory
+const config = loadConfig({})
 const noRoutes = async () => {}
 
 function area(name: string, migrations: string[], seed?: Area['seed']): Area {
