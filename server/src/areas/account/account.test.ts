@@ -4,6 +4,7 @@ import type { Db, UserRow } from '../../types.js'
 import { findUserById, setWalletAvailable } from '../core/repo.js'
 import { grantPermit, hasPermit } from '../auth/permits.js'
 import { saveObject } from '../upload/repo.js'
+import { md5Hex } from '../../secrets.js'
 import { RECERTIFY_GAP_MS } from './certification.js'
 
 const VALID = '11010519491231002X'
@@ -203,5 +204,26 @@ describe('closing the account', () => {
     setWalletAvailable(db, user(NEW).id, 0)
     db.prepare('UPDATE wallets SET frozen_cents = 1 WHERE user_id = ?').run(user(NEW).id)
     expect((await call(NEW, 'GET', '/system/appUser/closeAccount')).msg).toBe('账户中存在余额，无法注销')
+  })
+})
+
+describe('the fresh-account test hook', () => {
+  it('opens an account that logs in with its password, only while test hooks are on', async () => {
+    const hooked = await startTestSandbox({ SANDBOX_TEST_HOOKS: '1' })
+    try {
+      const make = () => hooked.app.inject({ method: 'POST', url: '/__sandbox/account/user', payload: { phone: '13900000123', password: 'pass1234' } })
+      expect((await make()).json()).toMatchObject({ code: 200, data: { phone: '13900000123' } })
+      expect((await make()).json()).toMatchObject({ code: 409 })
+      const login = await hooked.app.inject({
+        method: 'POST',
+        url: '/api/auth/app/login/person',
+        payload: { deviceType: 1, deviceId: '', phone: '13900000123', loginPwd: md5Hex('pass1234'), tag: 1, platform: 2 },
+      })
+      expect(login.json()).toMatchObject({ code: 200, data: { userInfo: { phone: '13900000123', isCertificate: 0 } } })
+    } finally {
+      await hooked.close()
+    }
+    const res = await s.app.inject({ method: 'POST', url: '/__sandbox/account/user', payload: { phone: '13900000124', password: 'pass1234' } })
+    expect(res.statusCode).toBe(404)
   })
 })

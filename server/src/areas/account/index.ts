@@ -2,14 +2,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, ok } from '../../envelope.js'
 import { endSessions, userOf } from '../../token.js'
 import type { Area } from '../../types.js'
-import { findWallet } from '../core/repo.js'
+import { createUser, findUserByPhone, findWallet } from '../core/repo.js'
+import { hashSecret, md5Hex } from '../../secrets.js'
 import { toUserInfo } from '../core/userInfo.js'
 import { assertOwnObject } from '../upload/objects.js'
 import { certificateRecord, certify } from './certification.js'
 import { migrations } from './migrations.js'
 import { profileProblem } from './profileRules.js'
 import { findCertification, markClosed, saveProfile } from './repo.js'
-import { certificateInfoSchema, certifySchema, saveProfileSchema, userDetailSchema } from './schemas.js'
+import { certificateInfoSchema, certifySchema, newUserHookSchema, saveProfileSchema, userDetailSchema } from './schemas.js'
 
 export const CLOSING_ACCEPTED = '申请注销成功'
 const AVATAR_FOLDER = 'avatar/'
@@ -76,5 +77,15 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 }
 
+/** Fresh accounts for browser tests that change what an account is (certify it, close it). */
+const testHooks: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { phone: string; password: string } }>('/account/user', { schema: newUserHookSchema }, async (request) => {
+    const { phone, password } = request.body
+    if (findUserByPhone(app.db, phone)) throw new ApiError(409, '手机号已注册')
+    const user = createUser(app.db, { phone, nickName: '测试用户', loginPwd: hashSecret(md5Hex(password)) })
+    return ok({ id: user.id, phone: user.phone })
+  })
+}
+
 /** Real-name certification, the profile and account closing. */
-export const account: Area = { name: 'account', migrations, routes }
+export const account: Area = { name: 'account', migrations, routes, testHooks }

@@ -38,3 +38,14 @@ export const saveProfileSchema = {
     },
   },
 } as const
+
+export const newUserHookSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'password'],
+    properties: {
+      phone: { type: 'string', pattern: '^1[3-9][0-9]{9}$' },
+      password: { type: 'string', minLength: 6, maxLength: 32 },
+    },
+  },
+} as const
