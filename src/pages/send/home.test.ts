@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { markRaw } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import * as platform from '@/core/platform'
+import { EventChannel, PAGE_KEY, fire, type PageInstance } from '@/core/platform'
+import * as api from '@/core/api/catalogue'
+import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
+import Home from './index.vue'
+
+vi.mock('@/core/api/catalogue', () => ({
+  getBanners: vi.fn(),
+  getCatalogue: vi.fn(),
+  getSpecialGames: vi.fn(),
+  getPackagePage: vi.fn(),
+}))
+vi.mock('@/core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
+  openExternal: vi.fn(),
+}))
+
+const ok = <T>(data: T) => Promise.resolve({ code: 200, data } as ApiResponse<T>)
+const fail = () => Promise.reject(new Error('refused'))
+const rows = (n: number, from = 1): PagedResponse<api.PackageRecord> =>
+  ({ code: 200, rows: Array.from({ length: n }, (_, i) => ({ id: from + i, title: `套餐${from + i}` })), total: n }) as PagedResponse<api.PackageRecord>
+
+const specialGames: api.SpecialGame[] = [
+  { gamesId: 7, gamesName: '星穹远征', gamesVicariousTypeList: [{ id: 71, vicariousTypeName: '段位代练', isHero: 0 }] },
+  { gamesId: 9, gamesName: '剑影江湖', gamesVicariousTypeList: [{ id: 91, vicariousTypeName: '副本代打', isHero: 0 }] },
+]
+
+let wrapper: VueWrapper
+let page: PageInstance
+
+function fakePage(): PageInstance {
+  return {
+    id: 1,
+    route: markRaw({ path: 'pages/send/index', title: '', bar: 'own', tab: true, component: () => Promise.resolve(Home) }),
+    query: {},
+    url: '/pages/send/index',
+    channel: markRaw(new EventChannel()),
+    title: '',
+    mounted: true,
+    refreshing: false,
+    hooks: new Map(),
+  }
+}
+
+async function openHome(): Promise<void> {
+  page = fakePage()
+  wrapper = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  fire(page, 'load', {})
+  fire(page, 'show')
+  await flushPromises()
+}
+
+const packageCalls = () => vi.mocked(api.getPackagePage).mock.calls.map(([p]) => p)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  platform.setStorage('hasShownPopup', true)
+  vi.mocked(api.getBanners).mockImplementation(() => ok([]))
+  vi.mocked(api.getCatalogue).mockImplementation(() => ok({ gamesInfoLetterVoList: [], gamesCustomizationList: [] }))
+  vi.mocked(api.getSpecialGames).mockImplementation(() => ok(specialGames))
+  vi.mocked(api.getPackagePage).mockImplementation(() => Promise.resolve(rows(3)))
+})
+afterEach(() => {
+  wrapper.unmount()
+  vi.clearAllMocks()
+  platform.removeStorage('hasShownPopup')
+  document.body.innerHTML = ''
+})
+
+describe('home tab loading', () => {
+  it('goes on after failed requests; without special games the packages are asked for game 1, type 0', async () => {
+    vi.mocked(api.getBanners).mockImplementation(fail)
+    vi.mocked(api.getSpecialGames).mockImplementation(fail)
+    await openHome()
+    expect(api.getCatalogue).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('[data-testid="game-tile"]').map((t) => t.text())).toEqual(['全部游戏'])
+    expect(wrapper.find('.home-banners').exists()).toBe(false)
+    expect(packageCalls()).toEqual([{ gamesId: 1, vicariousTypeId: 0, pageNum: 1, pageSize: 10 }])
+  })
+
+  it('lists the first special game’s hot packages once, then a chip and a type tab reload from page 1', async () => {
+    await openHome()
+    expect(packageCalls()).toEqual([{ gamesId: 7, vicariousTypeId: 0, pageNum: 1, pageSize: 10 }])
+    expect(wrapper.findAll('[data-testid="package-row"]')).toHaveLength(3)
+
+    await wrapper.findAll('[data-testid="package-type"]')[1].trigger('click')
+    await wrapper.findAll('[data-testid="special-game"]')[1].trigger('click')
+    await flushPromises()
+    expect(packageCalls().slice(1)).toEqual([
+      { gamesId: 7, vicariousTypeId: 71, pageNum: 1, pageSize: 10 },
+      { gamesId: 9, vicariousTypeId: 0, pageNum: 1, pageSize: 10 },
+    ])
+    const types = wrapper.findAll('[data-testid="package-type"]')
+    expect(types.map((t) => t.text())).toEqual(['热门套餐', '副本代打'])
+    expect(types[0].classes()).toContain('is-selected')
+  })
+
+  it('refreshes the package list each time the tab shows again', async () => {
+    await openHome()
+    fire(page, 'show')
+    await flushPromises()
+    expect(packageCalls()).toHaveLength(2)
+    expect(packageCalls()[1]).toMatchObject({ gamesId: 7, pageNum: 1 })
+  })
+
+  it('"立即抢购" hands the package over with the selected game’s name', async () => {
+    const { useSessionStore } = await import('@/core/stores/session')
+    const session = useSessionStore()
+    session.token = 't'
+    session.userInfo = { id: 1, isCertificate: 1, isPayPassWord: 1 } as UserInfo
+    await openHome()
+    await wrapper.find('.package-row__buy').trigger('click')
+    expect(session.packageInfo).toMatchObject({ id: 1, title: '套餐1', gamesName: '星穹远征' })
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/package_sendOrder/index')
+  })
+})
+
+describe('first-use guide', () => {
+  it('covers the screen once and hides the floating button until tapped', async () => {
+    platform.removeStorage('hasShownPopup')
+    await openHome()
+    expect(wrapper.find('[data-testid="home-guide"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="service-fab"]').exists()).toBe(false)
+    expect(platform.getStorage('hasShownPopup')).toBe(true)
+    await wrapper.find('[data-testid="home-guide"]').trigger('click')
+    expect(wrapper.find('[data-testid="service-fab"]').exists()).toBe(true)
+    fire(page, 'show')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="home-guide"]').exists()).toBe(false)
+  })
+})
+
+describe('banner taps', () => {
+  it.each([
+    [1, 'https://example.com/a', 'external'],
+    [2, '/pages_mine/novice_teaching/index', 'push'],
+    [3, 'https://example.com/a', 'none'],
+  ])('jump type %i to %s: %s', async (jumpType, jumpUrl, outcome) => {
+    platform.registerRoutes([{ path: 'pages_mine/novice_teaching/index', title: '', bar: 'own', component: () => Promise.resolve(Home) }], 'pages/send/index')
+    vi.mocked(api.getBanners).mockImplementation(() => ok([{ id: 1, imgUrl: '/b.png', jumpType, jumpUrl }]))
+    await openHome()
+    await wrapper.find('.van-swipe-item').trigger('click')
+    expect(vi.mocked(platform.openExternal).mock.calls).toEqual(outcome === 'external' ? [[jumpUrl]] : [])
+    expect(vi.mocked(platform.navigateTo).mock.calls).toEqual(outcome === 'push' ? [[jumpUrl]] : [])
+  })
+})
