@@ -220,6 +220,13 @@ describe('the fresh-account test hook', () => {
         payload: { deviceType: 1, deviceId: '', phone: '13900000123', loginPwd: md5Hex('pass1234'), tag: 1, platform: 2 },
       })
       expect(login.json()).toMatchObject({ code: 200, data: { userInfo: { phone: '13900000123', isCertificate: 0 } } })
+      const certified = await hooked.app.inject({
+        method: 'POST',
+        url: '/__sandbox/account/user',
+        payload: { phone: '13900000125', password: 'pass1234', certificate: { userName: '李四', cardNo: VALID } },
+      })
+      expect(certified.json().code).toBe(200)
+      expect(hooked.user('13900000125')).toMatchObject({ is_certificate: 1, user_name: '李四', card_no: VALID })
     } finally {
       await hooked.close()
     }

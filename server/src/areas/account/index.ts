@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, ok } from '../../envelope.js'
 import { endSessions, userOf } from '../../token.js'
 import type { Area } from '../../types.js'
-import { createUser, findUserByPhone, findWallet } from '../core/repo.js'
+import { createUser, findUserByPhone, findWallet, setCertificate } from '../core/repo.js'
 import { hashSecret, md5Hex } from '../../secrets.js'
 import { toUserInfo } from '../core/userInfo.js'
 import { assertOwnObject } from '../upload/objects.js'
@@ -21,6 +21,12 @@ interface SaveProfileBody {
   signature?: string
   qqNo?: string
   id: number
+}
+
+interface NewUserHookBody {
+  phone: string
+  password: string
+  certificate?: { userName: string; cardNo: string }
 }
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -79,10 +85,12 @@ const routes: FastifyPluginAsync = async (app) => {
 
 /** Fresh accounts for browser tests that change what an account is (certify it, close it). */
 const testHooks: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { phone: string; password: string } }>('/account/user', { schema: newUserHookSchema }, async (request) => {
-    const { phone, password } = request.body
+  app.post<{ Body: NewUserHookBody }>('/account/user', { schema: newUserHookSchema }, async (request) => {
+    const { phone, password, certificate } = request.body
     if (findUserByPhone(app.db, phone)) throw new ApiError(409, '手机号已注册')
     const user = createUser(app.db, { phone, nickName: '测试用户', loginPwd: hashSecret(md5Hex(password)) })
+    // certified the way seeded accounts are: long enough ago to be changed
+    if (certificate) setCertificate(app.db, user.id, certificate.userName, certificate.cardNo)
     return ok({ id: user.id, phone: user.phone })
   })
 }

@@ -46,6 +46,11 @@ export const newUserHookSchema = {
     properties: {
       phone: { type: 'string', pattern: '^1[3-9][0-9]{9}$' },
       password: { type: 'string', minLength: 6, maxLength: 32 },
+      certificate: {
+        type: 'object',
+        required: ['userName', 'cardNo'],
+        properties: { userName: { type: 'string', minLength: 2 }, cardNo: { type: 'string', minLength: 15 } },
+      },
     },
   },
 } as const
