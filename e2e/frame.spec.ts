@@ -10,6 +10,8 @@ function top(page: Page, route: string) {
 const tab = (page: Page, text: string) => page.locator('.yl-tabbar__item', { hasText: text })
 
 test('opens on 发单 and switches between the four tabs', async ({ page }) => {
+  // the first-use guide covers the tab bar until it is tapped away
+  await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
   await page.goto('/')
   await expect(page.locator('.yl-tabbar__item')).toHaveText(['发单', '消息', '订单', '我的'])
   await expect(tab(page, '发单')).toHaveClass(/is-selected/)
