@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import { areas as allAreas } from './areas/index.js'
 import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
 import { ossRoutes } from './areas/upload/index.js'
@@ -42,7 +42,19 @@ export async function buildApp({ config, db, areas = allAreas, logger = false }:
 
   app.get('/health', async () => ok({ status: 'up' }))
 
-  await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+  // the build leaves .br/.gz beside each asset
+  await app.register(fastifyStatic, {
+    root: config.appDist,
+    prefix: '/',
+    index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    // built assets carry their content hash in the name; everything else is checked each time
+    setHeaders: (res, path) => {
+      const hashed = path.includes(`${sep}assets${sep}`)
+      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
   const reserved = [config.baseUrl, ossPrefix, SANDBOX_PREFIX, '/health']
   const indexHtml = join(config.appDist, 'index.html')
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
