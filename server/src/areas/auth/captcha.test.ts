@@ -31,7 +31,7 @@ describe('puzzle generation', () => {
     expect(piece.data[(Math.round((gap.y + 30) * 2) * 94 + 40) * 4 + 3]).toBe(255)
   })
 
-  it('answers 6201 to a client that asked for too many puzzles lately, and only to it', async () => {
+  it('answers 6201 to a client that fetched too many puzzles lately without solving them, and only to it', async () => {
     const now = Date.now()
     for (let i = 0; i < RATE_LIMIT; i++) {
       insertCaptcha(s.db, { token: `busy-${i}`, secret_key: 'k'.repeat(16), gap_x: 100, gap_y: 10, client: '10.9.9.9', created_at: now - 1000, expires_at: now + 60_000 })
@@ -40,6 +40,15 @@ describe('puzzle generation', () => {
     expect(busy).toEqual({ code: 6201, msg: '获取图形验证码频繁，请稍后再试', data: null })
     expect(issuePuzzle(s.db, '10.9.9.9', now + 61_000)).toBeDefined()
     expect((await newPuzzle(s.app, '10.9.9.10')).token).toBeTruthy()
+  })
+
+  it('does not count the puzzles a client solved', async () => {
+    const now = Date.now()
+    for (let i = 0; i < RATE_LIMIT; i++) {
+      insertCaptcha(s.db, { token: `done-${i}`, secret_key: 'k'.repeat(16), gap_x: 100, gap_y: 10, client: '10.9.9.11', created_at: now - 1000, expires_at: now + 60_000 })
+      s.db.prepare("UPDATE auth_captchas SET state = 'used' WHERE token = ?").run(`done-${i}`)
+    }
+    expect((await newPuzzle(s.app, '10.9.9.11')).token).toBeTruthy()
   })
 })
 

@@ -2,7 +2,7 @@
 import { createCipheriv, createDecipheriv, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../../types.js'
 import { drawPuzzle } from './captchaImage.js'
-import { countCaptchasSince, deleteCaptchasBefore, findCaptcha, findCaptchaByProof, insertCaptcha, moveCaptcha } from './repo.js'
+import { countUnsolvedSince, deleteCaptchasBefore, findCaptcha, findCaptchaByProof, insertCaptcha, moveCaptcha } from './repo.js'
 
 export const PUZZLE_TTL_MS = 3 * 60_000
 export const PROOF_TTL_MS = 5 * 60_000
@@ -37,9 +37,12 @@ export interface IssuedPuzzle {
   secretKey: string
 }
 
-/** A new puzzle for the client, or undefined when it asked for too many lately. */
+/**
+ * A new puzzle for the client, or undefined when it fetched too many lately without solving them;
+ * a solved puzzle buys one code, and codes have their own limit.
+ */
 export function issuePuzzle(db: Db, client: string, now = Date.now()): IssuedPuzzle | undefined {
-  if (countCaptchasSince(db, client, now - RATE_WINDOW_MS) >= RATE_LIMIT) return undefined
+  if (countUnsolvedSince(db, client, now - RATE_WINDOW_MS) >= RATE_LIMIT) return undefined
   deleteCaptchasBefore(db, now - 3600_000)
   const { originalImageBase64, jigsawImageBase64, x, y } = drawPuzzle()
   const token = randomBytes(16).toString('hex')

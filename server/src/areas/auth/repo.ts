@@ -22,8 +22,13 @@ export function insertCaptcha(db: Db, c: Pick<CaptchaRow, 'token' | 'secret_key'
   ).run(c.token, c.secret_key, c.gap_x, c.gap_y, c.client, c.created_at, c.expires_at)
 }
 
-export const countCaptchasSince = (db: Db, client: string, since: number): number =>
-  (db.prepare('SELECT COUNT(*) AS n FROM auth_captchas WHERE client = ? AND created_at > ?').get(client, since) as { n: number }).n
+/** Puzzles the client fetched lately and did not solve. */
+export const countUnsolvedSince = (db: Db, client: string, since: number): number =>
+  (
+    db.prepare("SELECT COUNT(*) AS n FROM auth_captchas WHERE client = ? AND created_at > ? AND state IN ('open', 'failed')").get(client, since) as {
+      n: number
+    }
+  ).n
 
 export function deleteCaptchasBefore(db: Db, before: number): void {
   db.prepare('DELETE FROM auth_captchas WHERE created_at < ?').run(before)
