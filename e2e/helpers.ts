@@ -120,7 +120,7 @@ export async function solveCaptcha(page: Page, by: 'mouse' | 'touch' = 'mouse'):
   const startX = box.x + box.width / 2
   if (by === 'touch') {
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, px?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: px === undefined ? [] : [{ x: px, y }] })
     await touch('touchStart', startX)
     for (let i = 1; i <= 10; i++) await touch('touchMove', startX + (x * i) / 10)
