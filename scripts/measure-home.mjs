@@ -4,7 +4,8 @@
 // Run: node scripts/measure-home.mjs [--no-build] [--runs N]
 // Settings: APP_DIST (default a temporary folder), MEASURE_PORT (8199), CHROMIUM_PATH.
 import { chromium } from '@playwright/test'
-import { execSync, spawn, spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
+import { chromiumPath } from './chromium.mjs'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,18 +20,6 @@ const port = Number(process.env.MEASURE_PORT ?? 8199)
 const scratch = mkdtempSync(join(tmpdir(), 'yl-measure-'))
 const dist = process.env.APP_DIST ?? join(scratch, 'app')
 const base = `http://127.0.0.1:${port}`
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH')
-}
 
 async function waitForServer(server) {
   for (let i = 0; i < 100; i++) {

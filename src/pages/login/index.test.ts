@@ -7,7 +7,7 @@ import { md5Hex } from '@/core/crypto'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import LoginScreen from './index.vue'
-import { mountScreen } from './screenHarness'
+import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

@@ -7,7 +7,7 @@ import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import ChangePhone from './change_phone.vue'
 import ForgetPhone from './forget_phone.vue'
-import { mountScreen } from './screenHarness'
+import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

@@ -7,7 +7,7 @@ import { showModal } from '@/core/controls/modal'
 import { md5Hex } from '@/core/crypto'
 import Register from './register.vue'
 import ForgetPwd from './forget_pwd.vue'
-import { mountScreen } from './screenHarness'
+import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

@@ -8,7 +8,7 @@ import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import PayPwd from './pay_pwd.vue'
 import SetLoginPwd from './set_login_pwd.vue'
-import { mountScreen } from './screenHarness'
+import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 import { passwordChecks, payPasswordChecks } from './passwordChecks'
 
 vi.mock('@/core/platform', async (importOriginal) => ({

@@ -6,7 +6,7 @@ import { closeAccount } from '@/core/api/account'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import CancelAccount from './cancel_account.vue'
-import { mountScreen } from './screenHarness'
+import { mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

@@ -9,7 +9,7 @@ import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import Certification from './certification.vue'
 import IdCardKeyboard from './IdCardKeyboard.vue'
-import { mountScreen } from './screenHarness'
+import { mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

@@ -9,7 +9,7 @@ import { showModal } from '@/core/controls/modal'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserDetail, UserInfo } from '@/core/types'
 import PersonalData from './personal_data.vue'
-import { mountScreen } from './screenHarness'
+import { mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

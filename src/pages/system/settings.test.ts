@@ -5,7 +5,7 @@ import * as platform from '@/core/platform'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import Settings from './index.vue'
-import { mountScreen } from './screenHarness'
+import { mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

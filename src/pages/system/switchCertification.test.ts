@@ -6,7 +6,7 @@ import { checkSmsCode, getCertificateInfo, sendSmsCode } from '@/core/api'
 import { useSessionStore } from '@/core/stores/session'
 import type { CertificateInfo, UserInfo } from '@/core/types'
 import SwitchCertification from './switchCertification.vue'
-import { mountScreen } from './screenHarness'
+import { mountScreen } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),

@@ -1,5 +1,6 @@
 // Mounts one screen inside a stand-in page, so its page hooks can be fired by hand.
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { EventChannel, fire, type PageHook, type PageInstance } from '@/core/platform'
 import { PAGE_KEY } from '@/core/platform/hooks'
@@ -19,4 +20,16 @@ export function mountScreen(screen: Component) {
   // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { wrapper, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }
+}
+
+/** A screen with a fresh session store, shown once, as the account screens' tests start. */
+export async function mountShownScreen(screen: Component) {
+  setActivePinia(createPinia())
+  const { wrapper, fire: fireHook } = mountScreen(screen)
+  const show = async () => {
+    fireHook('show')
+    await flushPromises()
+  }
+  await show()
+  return { wrapper, show }
 }
