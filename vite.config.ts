@@ -14,6 +14,8 @@ const apiBase = process.env.BASE_URL && process.env.BASE_URL !== '/' ? process.e
 // Build-time app settings; the sandbox reads the same names.
 const appConfig = {
   BASE_URL: apiBase,
+  // codes callers branch on themselves: 0/6111/6201 the captcha's success, miss and
+  // too-many; 10011/10012 certification refusals; 10020 an order that can no longer change
   RESOLVE_CODES: [200, 0, 6111, 6201, 10011, 10012, 10020],
   CUSTOMER_GROUP_ID: process.env.CUSTOMER_GROUP_ID ?? '1',
   USER_SOURCE: process.env.USER_SOURCE ?? '2',
