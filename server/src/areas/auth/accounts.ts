@@ -43,20 +43,24 @@ export interface SendSmsInput {
   captchaData?: { captchaVerification?: string }
 }
 
-/** The phone change sends its codes to a signed-in user without a puzzle; everything else needs a solved one. */
+/**
+ * The phone change sends its codes to a signed-in user without a puzzle: to the own phone, and to a new
+ * one once the user has proven who he is. Everything else needs a solved puzzle.
+ */
 export function sendSms(db: Db, input: SendSmsInput, caller: UserRow | null, now = Date.now()): void {
   const { phone, isRegister: scene } = input
   const proof = input.captchaData?.captchaVerification
   requireMobile(phone)
   const direct = !proof && scene === Scene.registerOrPhone && caller !== null
   if (!proof && !direct) refuse('请先完成图形验证')
+  if (direct && phone !== caller.phone && !hasPermit(db, caller.id, Purpose.changePhone)) refuse('请先完成身份验证')
+  assertMaySend(db, phone, scene, now)
+  // spent before the answers below tell whether the phone has an account
+  if (!direct && !takeProof(db, proof, now)) refuse('图形验证已失效，请重新验证')
   const owner = findUserByPhone(db, phone)
-  if (scene === Scene.registerOrPhone && direct && owner && owner.id !== caller?.id) refuse('该手机号已被使用')
+  if (scene === Scene.registerOrPhone && direct && owner && owner.id !== caller.id) refuse('该手机号已被使用')
   if (scene === Scene.registerOrPhone && !direct && owner) refuse('该手机号已注册')
   if (scene === Scene.loginPassword && !owner) refuse('该手机号未注册')
-  assertMaySend(db, phone, scene, now)
-  // the puzzle is spent only when the code really goes out
-  if (!direct && !takeProof(db, proof, now)) refuse('图形验证已失效，请重新验证')
   sendCode(db, phone, scene, now)
 }
 

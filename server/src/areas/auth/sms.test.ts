@@ -101,9 +101,23 @@ describe('sending a code', () => {
     expect(await send({ phone, isRegister, captchaData: { captchaVerification: proof } })).toMatchObject({ msg })
   })
 
-  it('sends the phone-change codes of a signed-in user without a puzzle, but not to another account', async () => {
+  it.each([
+    ['registration of a registered phone', NEWCOMER, 0],
+    ['password recovery of an unknown phone', '13900000998', 2],
+  ])('tells nothing about the account on %s without a live puzzle, and spends the puzzle that asked', async (_name, phone, isRegister) => {
+    const forged = await send({ phone, isRegister, captchaData: { captchaVerification: 'forged' } })
+    expect(forged).toMatchObject({ code: 400, msg: '图形验证已失效，请重新验证' })
+    const proof = await captchaProof(s.app, s.db)
+    expect(await send({ phone, isRegister, captchaData: { captchaVerification: proof } })).toMatchObject({ code: 400 })
+    expect(await send({ phone, isRegister, captchaData: { captchaVerification: proof } })).toMatchObject({ msg: '图形验证已失效，请重新验证' })
+  })
+
+  it('sends the phone-change codes of a signed-in user without a puzzle: to his phone, then to a free new one once proven', async () => {
     const me = bearer(s.tokenFor(CERTIFIED))
+    expect(await send({ phone: freshPhone(), isRegister: 0 }, me)).toMatchObject({ code: 400, msg: '请先完成身份验证' })
     expect(await send({ phone: CERTIFIED, isRegister: 0 }, me)).toMatchObject({ code: 200 })
+    const proven = await post(s.app, '/system/appletUserInfo/editPhone/check', { oldPhone: CERTIFIED, smsCode: codeOf(CERTIFIED) }, me)
+    expect(proven).toMatchObject({ code: 200 })
     expect(await send({ phone: freshPhone(), isRegister: 0 }, me)).toMatchObject({ code: 200 })
     expect(await send({ phone: NEWCOMER, isRegister: 0 }, me)).toMatchObject({ msg: '该手机号已被使用' })
     expect(await send({ phone: freshPhone(), isRegister: 1 }, me)).toMatchObject({ msg: '请先完成图形验证' })
