@@ -158,6 +158,8 @@ describe('heroes, ranks and regions', () => {
     ['a region id that is no number', "/system/gamesRegion/queryGamesInfo?regionId=1%20OR%201=1", 400],
     ['heroes without a game', '/system/gamesSpecialRequirements/queryHeroByGameId', 400],
     ['packages with a page size over 100', '/system/gamesPackageInfo/queryPageInfo?gamesId=1&pageNum=1&pageSize=1000', 400],
+    ['packages with a page number past any list', '/system/gamesPackageInfo/queryPageInfo?gamesId=1&pageNum=1e300', 400],
+    ['games with a page number past any list', '/system/gamesInfo/pageList?pageNo=100000000000000000000&pageSize=100', 400],
   ])('refuses %s', async (_, url, code) => {
     expect((await get(url)).code).toBe(code)
   })

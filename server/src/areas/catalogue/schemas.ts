@@ -1,7 +1,8 @@
 // Query shapes of the catalogue endpoints; Fastify turns the numeric texts into numbers.
 
 const id = { type: 'integer', minimum: 0 } as const
-const pageNum = { type: 'integer', minimum: 1 } as const
+// bounded so the row offset stays an integer SQLite takes
+const pageNum = { type: 'integer', minimum: 1, maximum: 1_000_000 } as const
 const pageSize = { type: 'integer', minimum: 1, maximum: 100 } as const
 
 export const byGameSchema = {
