@@ -17,6 +17,8 @@ function refuse(reply: FastifyReply, f: OssFault) {
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${f.code}</Code><Message>${xmlEscape(f.message)}</Message></Error>`)
 }
 
+const MALFORMED: OssFault = { status: 400, code: 'InvalidArgument', message: 'The body is not a well-formed multipart form.' }
+
 const formFields = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'x-oss-security-token'] as const
 type Form = UploadForm & { success_action_status?: string }
 
@@ -51,7 +53,7 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status < 500) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The body is not a well-formed multipart form.' })
+    if (status < 500) return refuse(reply, MALFORMED)
     request.log.error({ err: error }, 'object storage failure')
     return refuse(reply, { status: 500, code: 'InternalError', message: 'We encountered an internal error.' })
   })
@@ -59,16 +61,25 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
   app.post('/', async (request, reply) => {
     const form: Form = {}
     let outcome: OssFault | null | undefined
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        // object storage reads the fields before the file and ignores what follows it
-        const name = formFields.find((f) => f === part.fieldname)
-        if (name && outcome === undefined) form[name] = String(part.value)
-      } else if (part.fieldname === 'file' && outcome === undefined) {
-        outcome = await store(app.db, ossRoot, form, part)
-      } else {
-        await drain(part.file)
+    let storing: MultipartFile | undefined
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          // object storage reads the fields before the file and ignores what follows it
+          const name = formFields.find((f) => f === part.fieldname)
+          if (name && outcome === undefined) form[name] = String(part.value)
+        } else if (part.fieldname === 'file' && outcome === undefined) {
+          storing = part
+          outcome = await store(app.db, ossRoot, form, part)
+          storing = undefined
+        } else {
+          await drain(part.file)
+        }
       }
+    } catch (e) {
+      // a form cut off or broken is the sender's fault; a failure of ours while storing the file is not
+      if (storing && !storing.file.errored) throw e
+      return refuse(reply, MALFORMED)
     }
     if (outcome === undefined) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The form has no file field.' })
     if (outcome) return refuse(reply, outcome)

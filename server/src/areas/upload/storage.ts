@@ -37,7 +37,12 @@ export async function receive(ossRoot: string, source: Readable): Promise<{ scra
       done(null, chunk)
     },
   })
-  await pipeline(source, count, createWriteStream(scratch))
+  try {
+    await pipeline(source, count, createWriteStream(scratch))
+  } catch (e) {
+    await discard(scratch)
+    throw e
+  }
   return { scratch, size }
 }
 
@@ -46,8 +51,13 @@ export const drain = (source: Readable): Promise<void> =>
   pipeline(source, new Writable({ write: (_chunk, _enc, done) => done() }))
 
 export async function keep(scratch: string, file: string): Promise<void> {
-  await mkdir(dirname(file), { recursive: true })
-  await rename(scratch, file)
+  try {
+    await mkdir(dirname(file), { recursive: true })
+    await rename(scratch, file)
+  } catch (e) {
+    await discard(scratch)
+    throw e
+  }
 }
 
 export const discard = (scratch: string): Promise<void> => rm(scratch, { force: true })

@@ -1,4 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, CERTIFIED, NEWCOMER, startTestSandbox, type TestSandbox } from '../../testApp.js'
 import { assertOwnObject } from './objects.js'
@@ -52,9 +54,9 @@ interface Upload {
   keyId?: string
 }
 
-async function upload(cred: Sts, file: Buffer, o: Upload = {}) {
+function signedForm(cred: Sts, file: Buffer, o: Upload = {}) {
   const policy = o.policy ?? policyOf(cred.Expiration)
-  const body = multipart(
+  return multipart(
     {
       key: o.key ?? `${cred.dir}.png`,
       policy,
@@ -65,8 +67,11 @@ async function upload(cred: Sts, file: Buffer, o: Upload = {}) {
     },
     file,
   )
-  return sb.app.inject({ method: 'POST', url: cred.endpoint, ...body })
 }
+
+const upload = (cred: Sts, file: Buffer, o: Upload = {}) => sb.app.inject({ method: 'POST', url: cred.endpoint, ...signedForm(cred, file, o) })
+
+const scratchFiles = () => readdirSync(join(sb.config.dataDir, 'oss', '.incoming'))
 
 const fetchObject = (key: string) => sb.app.inject({ method: 'GET', url: `/oss/${key}` })
 
@@ -175,6 +180,24 @@ describe('form upload', () => {
     expect(back.statusCode).toBe(status === 200 ? 200 : 404)
     if (status === 200) expect(back.rawPayload.length).toBe(MAX)
   }, 30_000)
+
+  it('answers a form cut off inside the file with 400 and keeps no part of it', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
+    const { headers, payload } = signedForm(cred, randomBytes(100_000))
+    const res = await sb.app.inject({ method: 'POST', url: cred.endpoint, headers, payload: payload.subarray(0, 50_000) })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Code>InvalidArgument</Code>')
+    expect(scratchFiles()).toEqual([])
+    expect((await fetchObject(`${cred.dir}.png`)).statusCode).toBe(404)
+  })
+
+  it('keeps no scratch file when the object cannot be put where its key says', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
+    expect((await upload(cred, randomBytes(10))).statusCode).toBe(200)
+    // the first object is a file where this key needs a folder
+    expect((await upload(cred, randomBytes(10), { key: `${cred.dir}.png/inner.png` })).statusCode).not.toBe(200)
+    expect(scratchFiles()).toEqual([])
+  })
 
   it('answers a request that is not a form with 400', async () => {
     const res = await sb.app.inject({ method: 'POST', url: '/oss', payload: { key: 'x' } })
