@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/core/platform'
 import { resetLoginPassword, sendSmsCode } from '@/core/api'
 import { checkPayPasswordCode, setPayPassword } from '@/core/api/auth'
@@ -8,7 +9,7 @@ import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import PayPwd from './pay_pwd.vue'
 import SetLoginPwd from './set_login_pwd.vue'
-import { mountShownScreen as mountScreen } from '@/core/screenHarness'
+import { mountScreen } from '@/core/screenHarness'
 import { passwordChecks, payPasswordChecks } from './passwordChecks'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -26,11 +27,18 @@ const ok = { code: 200, data: null }
 const user = { id: 3, phone: '13800000001', isPayPassWord: 0, nickName: 'x' } as UserInfo
 
 async function setup(screen: typeof PayPwd | typeof SetLoginPwd) {
-  const s = await mountScreen(screen)
+  setActivePinia(createPinia())
+  const mounted = mountScreen(screen)
+  const show = async () => {
+    mounted.fire('show')
+    await flushPromises()
+  }
+  await show()
   const session = useSessionStore()
   session.userInfo = { ...user }
   session.token = 'tok'
-  await s.show()
+  await show()
+  const s = { wrapper: mounted.wrapper, fire: mounted.fire, show }
   const popupOpen = () => s.wrapper.text()?.includes('请先验证身份') && s.wrapper.find('.sms-popup').isVisible()
   const submitCode = async (code: string) => {
     await s.wrapper.get('.sms-popup input').setValue(code)
@@ -133,6 +141,16 @@ describe('SmsCodePopup on the pay-password screen', () => {
     expect(platform.navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
     expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not go back again once the user has left within the 500 ms', async () => {
+    vi.mocked(checkPayPasswordCode).mockResolvedValue(ok)
+    vi.mocked(setPayPassword).mockResolvedValue(ok)
+    const s = await openPopup()
+    await s.submitCode('246810')
+    s.fire('unload')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(platform.navigateBack).not.toHaveBeenCalled()
   })
 })
 
