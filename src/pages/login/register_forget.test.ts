@@ -130,6 +130,23 @@ describe('register', () => {
     expect(registerAccount).not.toHaveBeenCalled()
     expect(platform.systemModal).not.toHaveBeenCalled()
   })
+  it('ignores further taps while the code check is under way, and takes one again after it failed', async () => {
+    modal.mockResolvedValue()
+    let refuse: (reason: unknown) => void = () => undefined
+    vi.mocked(checkSmsCode).mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)))
+    const s = await setup(Register)
+    await s.fill('13800000001', '123456', 'abc123', 'abc123')
+    await s.submit()
+    await s.submit()
+    expect(checkSmsCode).toHaveBeenCalledTimes(1)
+    refuse({ code: 500, msg: '验证码错误' })
+    await flushPromises()
+    vi.mocked(checkSmsCode).mockResolvedValue(ok)
+    vi.mocked(registerAccount).mockResolvedValue(ok)
+    await s.submit()
+    expect(checkSmsCode).toHaveBeenCalledTimes(2)
+    expect(registerAccount).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('forget_pwd', () => {
