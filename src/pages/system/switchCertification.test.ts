@@ -74,6 +74,21 @@ describe('switching the certification', () => {
     expect(document.querySelector<HTMLElement>('.titled-popup')!.style.display).not.toBe('none')
   })
 
+  it('checks once however often "确定" is tapped while the check is under way', async () => {
+    let pass: (value: { code: number; data: null }) => void = () => undefined
+    vi.mocked(checkSmsCode).mockReturnValueOnce(new Promise((resolve) => (pass = resolve)))
+    const { wrapper } = await open({ isCertificateAgain: 1 })
+    await wrapper.find('[data-testid="cert-change"]').trigger('click')
+    await flushPromises()
+    const confirm = document.querySelector<HTMLElement>('.titled-popup__foot .van-button')!
+    confirm.click()
+    confirm.click()
+    pass({ code: 200, data: null })
+    await flushPromises()
+    expect(checkSmsCode).toHaveBeenCalledTimes(1)
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('back from the captcha sends the code to the account phone and starts the countdown', async () => {
     vi.mocked(sendSmsCode).mockResolvedValue({ code: 200, data: null })
     const { wrapper, fire } = await open({ isCertificateAgain: 1 })
