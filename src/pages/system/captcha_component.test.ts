@@ -93,6 +93,20 @@ describe('captcha_component', () => {
     expect(wrapper.get('[data-testid="captcha-handle"]').attributes('style')).toContain('translateX(0px)')
   })
 
+  it('does nothing with a check answered after the user went back', async () => {
+    gen.mockResolvedValue({ code: 0, data: puzzle })
+    let answer: (value: Awaited<ReturnType<typeof checkCaptcha>>) => void = () => undefined
+    check.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const { wrapper, callback } = await mountCaptcha()
+    await drag(wrapper, 0, 80)
+    wrapper.unmount()
+    answer({ code: 6111, data: { result: false, token: '' } })
+    await flushPromises()
+    expect(gen).toHaveBeenCalledTimes(1)
+    expect(platform.toast).not.toHaveBeenCalled()
+    expect(callback).not.toHaveBeenCalled()
+  })
+
   it('leaves the handle where it was released when the check request fails', async () => {
     gen.mockResolvedValue({ code: 0, data: puzzle })
     check.mockRejectedValue({ code: 500 })
