@@ -54,6 +54,7 @@ export interface SmsHandshakeOptions {
  */
 export function useSmsHandshake(o: SmsHandshakeOptions) {
   let proof = ''
+  let sending = false
 
   function forget(): void {
     proof = ''
@@ -63,22 +64,27 @@ export function useSmsHandshake(o: SmsHandshakeOptions) {
   const countdown = useCountdown(o.seconds ?? SMS_SECONDS, forget)
 
   onShow(() => {
+    // a second showing while the code request is out must not spend the proof again
+    if (sending) return
     proof = getStorage<string>(StorageKeys.captchaId) ?? ''
     if (!proof) return
+    sending = true
     sendSmsCode({
       phone: o.phone(),
       isRegister: o.isRegister,
       platform: o.platform ?? 2,
       captchaData: { captchaVerification: proof },
-    }).then(
-      () => {
-        toast({ title: '验证码已发送', icon: 'none' })
-        forget()
-        countdown.start()
-      },
-      // the request function showed the reason and dropped the proof
-      () => (proof = ''),
-    )
+    })
+      .then(
+        () => {
+          toast({ title: '验证码已发送', icon: 'none' })
+          forget()
+          countdown.start()
+        },
+        // the request function showed the reason and dropped the proof
+        () => (proof = ''),
+      )
+      .finally(() => (sending = false))
   })
 
   /** The get-code link, after the screen's own input checks. */
