@@ -16,6 +16,8 @@ const lines = [
     (d) =>
       `  ${d.phone}  login password ${d.loginPassword}  pay password ${d.payPassword ?? '—'}  ${d.certificate ? 'certified' : 'not certified'}, wallet ¥${(d.walletCents / 100).toFixed(2)}`,
   ),
+  'Log in on the login screen with a phone and its password, or by SMS code: there is no SMS gateway,',
+  `so codes are printed here and answered at http://${config.host}:${config.port}/__sandbox/sms?phone=…`,
 ]
 if (config.testHooks) lines.push(`Test hooks on under /__sandbox`)
 console.info(lines.join('\n'))
