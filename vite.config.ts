@@ -24,7 +24,9 @@ const appConfig = {
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), precompress()],
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
+  },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: { outDir: process.env.APP_DIST ?? 'dist/app', emptyOutDir: true, target: 'es2020' },
   server: {

@@ -24,6 +24,8 @@ export function validationMessage(issues: ValidationIssue[]): string {
 }
 
 export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  // a failure is { code, msg } whatever the route's answer schema says (business codes travel with HTTP 200)
+  reply.serializer(JSON.stringify)
   if (error instanceof ApiError) return reply.status(error.httpStatus).send(fail(error.code, error.message))
   if (error.validation) return reply.status(400).send(fail(400, validationMessage(error.validation)))
   const status = error.statusCode ?? 500

@@ -1,17 +1,4 @@
-/** The server's envelope around every answer. */
-export interface ApiResponse<T = unknown> {
-  code: number | string
-  msg?: string
-  message?: string
-  data: T
-  rows?: unknown[]
-  total?: number
-}
-
-export interface PagedResponse<R> extends ApiResponse<undefined> {
-  rows: R[]
-  total: number
-}
+export type { ApiResponse, PagedResponse } from '@contract/core'
 
 /** The signed-in user as the server answers it at login. */
 export interface UserInfo {

@@ -1,153 +1,45 @@
 // The game catalogue: games, banners, special packages, heroes, ranks and regions.
-import { request } from '../request'
-import type { ApiResponse, PagedResponse } from '../types'
+import type * as C from '@contract/catalogue'
+import { call, callPage } from './endpoint'
 
-/** 1 = PC game "端游", 2 = mobile game "手游". */
-export type GameEquipment = 1 | 2
+export type {
+  Banner,
+  CatalogueAnswer,
+  FeaturedGame,
+  GameEquipment,
+  GameIcon,
+  GameRecord,
+  GameRegion,
+  Hero,
+  HeroGroup,
+  LetterGroup,
+  PackageRecord,
+  RankGroup,
+  SpecialGame,
+  SubRank,
+  VicariousType,
+} from '@contract/catalogue'
 
-/** One game (`gamesInfo`). */
-export interface GameRecord {
-  id: number
-  name: string
-  code: string
-  iconUrl: string
-  gameEquipment: GameEquipment
-}
+export type PackagePageParams = Parameters<typeof getPackagePage>[0]
 
-export interface LetterGroup {
-  letter: string
-  letterVo: GameRecord[]
-}
+export const getBanners = () => call<typeof C.getBanners>('/system/ruleBanner/banners', 'GET', {}, false)
 
-/** A featured game of the catalogue answer. */
-export interface FeaturedGame {
-  isHot: number
-  gameEquipment: GameEquipment
-  gamesInfo: GameRecord
-}
+export const getCatalogue = () => call<typeof C.getCatalogue>('/system/gamesInfo/queryAllGamesInfo', 'GET', {}, false)
 
-export interface CatalogueAnswer {
-  gamesInfoLetterVoList: LetterGroup[]
-  gamesCustomizationList: FeaturedGame[]
-}
+export const getSpecialGames = () => call<typeof C.getSpecialGames>('/system/gamesPackage/queryAll', 'GET', {}, false)
 
-/** 1 = external web page, 2 = a screen of the app. */
-export interface Banner {
-  id: number
-  imgUrl: string
-  jumpType: number
-  jumpUrl: string
-}
+export const getPackagePage = (params: { gamesId: number; vicariousTypeId: number; pageNum?: number; pageSize?: number }) =>
+  callPage<typeof C.getPackagePage>('/system/gamesPackageInfo/queryPageInfo', 'GET', params, false)
 
-/** A service type of a game. */
-export interface VicariousType {
-  id: number
-  vicariousTypeName: string
-  /** 1 when the type lets the boss name a hero. */
-  isHero: number
-}
+export const getHeroGroups = (gamesId: number) =>
+  call<typeof C.getHeroGroups>('/system/gamesSpecialRequirements/queryHeroByGameId', 'GET', { gamesId }, true)
 
-/** A game that has special packages. */
-export interface SpecialGame {
-  gamesId: number
-  gamesName: string
-  gamesVicariousTypeList: VicariousType[]
-}
-
-/** A fixed-price special package. */
-export interface PackageRecord {
-  id: number
-  gamesId: number
-  gamesName?: string
-  vicariousTypeId: number
-  vicariousTypeName: string
-  title: string
-  label: string
-  originalPrice: number
-  discountsPrice: number
-  iconUrl: string
-  hour: number
-  safeCashDeposit: number
-  efficiencyCashDeposit: number
-  isHot: number
-}
-
-export interface PackagePageParams {
-  gamesId: number
-  /** 0 = the game's hot packages. */
-  vicariousTypeId: number
-  pageNum?: number
-  pageSize?: number
-}
-
-export interface Hero {
-  id: number
-  heroName: string
-}
-
-export interface HeroGroup {
-  firstChar: string
-  gamesSpecialRequirementsList: Hero[]
-}
-
-/** One sub-rank of a rank group. */
-export interface SubRank {
-  id: number
-  name: string
-  sort: number
-  startNum: number
-  endNum: number
-  keyPairs?: string
-  inputValue?: number | string
-}
-
-/** A rank group of a game's qualification list. */
-export interface RankGroup {
-  id: number
-  name: string
-  sort: number
-  isLoop: number
-  unit: string
-  isInput: number
-  qualifyTag: number | null
-  startInput: number | null
-  endInput: number | null
-  rect: string
-  childList: SubRank[]
-}
-
-/** A region of a game, with its sub-regions when it has any. */
-export interface GameRegion {
-  id: number
-  regionName: string
-  childList: GameRegion[]
-}
-
-export interface GameIcon {
-  id: number
-  iconUrl: string
-}
-
-export const getBanners = (): Promise<ApiResponse<Banner[]>> => request('/system/ruleBanner/banners', 'GET', {}, false)
-
-export const getCatalogue = (): Promise<ApiResponse<CatalogueAnswer>> =>
-  request('/system/gamesInfo/queryAllGamesInfo', 'GET', {}, false)
-
-export const getSpecialGames = (): Promise<ApiResponse<SpecialGame[]>> =>
-  request('/system/gamesPackage/queryAll', 'GET', {}, false)
-
-export const getPackagePage = (params: PackagePageParams): Promise<PagedResponse<PackageRecord>> =>
-  request<undefined>('/system/gamesPackageInfo/queryPageInfo', 'GET', params, false) as Promise<PagedResponse<PackageRecord>>
-
-export const getHeroGroups = (gamesId: number | string): Promise<ApiResponse<HeroGroup[]>> =>
-  request('/system/gamesSpecialRequirements/queryHeroByGameId', 'GET', { gamesId }, true)
-
-export const getRankGroups = (gamesId: number | string): Promise<ApiResponse<RankGroup[]>> =>
-  request('/system/gameQualify/queryQualifyByGamesId', 'GET', { gamesId }, true)
+export const getRankGroups = (gamesId: number) =>
+  call<typeof C.getRankGroups>('/system/gameQualify/queryQualifyByGamesId', 'GET', { gamesId }, true)
 
 /** The full name of a region as "platform/channel/server". */
-export const getRegionName = (regionId: number | string): Promise<ApiResponse<string>> =>
-  request('/system/gamesRegion/queryGamesInfo', 'GET', { regionId }, false)
+export const getRegionName = (regionId: number) =>
+  call<typeof C.getRegionName>('/system/gamesRegion/queryGamesInfo', 'GET', { regionId }, false)
 
-export const getGameIcons = (pageNo: number, pageSize: number): Promise<PagedResponse<GameIcon>> =>
-  request<undefined>('/system/gamesInfo/pageList', 'GET', { pageNo, pageSize }, false) as Promise<PagedResponse<GameIcon>>
+export const getGameIcons = (pageNo: number, pageSize: number) =>
+  callPage<typeof C.getGameIcons>('/system/gamesInfo/pageList', 'GET', { pageNo, pageSize }, false)

@@ -1,89 +1,22 @@
-// Catalogue queries. Records come back in the shapes the app reads.
+// Catalogue queries. Records come back in the contract's shapes.
+import type {
+  Banner,
+  FeaturedGame,
+  GameRecord as GameInfo,
+  GameRegion as Region,
+  HeroGroup,
+  LetterGroup,
+  PackageRecord as PackageInfo,
+  RankGroup,
+  SubRank,
+  VicariousType,
+} from '../../../../contract/catalogue.js'
 import type { Db } from '../../types.js'
 
-export interface GameInfo {
-  id: number
-  name: string
-  code: string
-  iconUrl: string
-  gameEquipment: number
-}
-
-export interface LetterGroup {
-  letter: string
-  letterVo: GameInfo[]
-}
-
-export interface FeaturedGame {
-  isHot: number
-  gameEquipment: number
-  gamesInfo: GameInfo
-}
-
-export interface ServiceType {
-  id: number
+/** A service type row; the contract's VicariousType plus what the server sorts and joins by. */
+export interface ServiceType extends VicariousType {
   gamesId: number
-  vicariousTypeName: string
-  isHero: number
   sort: number
-}
-
-export interface Region {
-  id: number
-  regionName: string
-  childList: Region[]
-}
-
-export interface SubRank {
-  id: number
-  name: string
-  sort: number
-  startNum: number
-  endNum: number
-  keyPairs?: string
-}
-
-export interface RankGroup {
-  id: number
-  name: string
-  sort: number
-  isLoop: number
-  unit: string
-  isInput: number
-  qualifyTag: null
-  startInput: number | null
-  endInput: number | null
-  rect: string
-  childList: SubRank[]
-}
-
-export interface HeroGroup {
-  firstChar: string
-  gamesSpecialRequirementsList: { id: number; heroName: string }[]
-}
-
-export interface PackageInfo {
-  id: number
-  gamesId: number
-  gamesName: string
-  vicariousTypeId: number
-  vicariousTypeName: string
-  title: string
-  label: string
-  originalPrice: number
-  discountsPrice: number
-  iconUrl: string
-  hour: number
-  safeCashDeposit: number
-  efficiencyCashDeposit: number
-  isHot: number
-}
-
-export interface Banner {
-  id: number
-  imgUrl: string
-  jumpType: number
-  jumpUrl: string
 }
 
 const GAME_COLUMNS = 'id, name, code, icon_url AS iconUrl, game_equipment AS gameEquipment'
