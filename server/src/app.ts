@@ -2,12 +2,14 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { health } from '../../contract/core.js'
 import { areas as allAreas } from './areas/index.js'
 import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
 import { ossRoutes } from './areas/upload/index.js'
 import { pathOf, type ServerConfig } from './config.js'
 import { fail, ok } from './envelope.js'
 import { errorHandler } from './errors.js'
+import { route } from './route.js'
 import { installAuthentication } from './token.js'
 import type { Area, Db } from './types.js'
 
@@ -40,7 +42,7 @@ export async function buildApp({ config, db, areas = allAreas, logger = false }:
   await app.register(ossRoutes, { prefix: ossPrefix })
   await app.register(sandboxHooks(areas, config.testHooks), { prefix: SANDBOX_PREFIX })
 
-  app.get('/health', async () => ok({ status: 'up' }))
+  route(app, health, {}, () => ok({ status: 'up' as const }))
 
   // the build leaves .br/.gz beside each asset
   await app.register(fastifyStatic, {

@@ -4,7 +4,8 @@ import { CERTIFIED, NEWCOMER, bearer, startTestSandbox, type TestSandbox } from 
 import { RESTORE_WINDOW_MS } from './accounts.js'
 import { grantPermit, hasPermit, takePermit } from './permits.js'
 import { post, smsCodeFor } from './testing.js'
-import { toUserInfo, type UserInfo } from '../core/userInfo.js'
+import type { UserInfo } from '../../../../contract/core.js'
+import { toUserInfo } from '../core/userInfo.js'
 
 let s: TestSandbox
 
