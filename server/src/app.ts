@@ -1,5 +1,12 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { health } from '../../contract/core.js'
@@ -19,6 +26,8 @@ export interface AppOptions {
   db: Db
   areas?: Area[]
   logger?: FastifyServerOptions['logger']
+  /** Sees every route as it is registered (the contract test walks them). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const within = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
@@ -30,8 +39,9 @@ function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {
   return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => within(path, p)) && !last.includes('.')
 }
 
-export async function buildApp({ config, db, areas = allAreas, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, areas = allAreas, logger = false, onRoute }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, logController: new LogController({ disableRequestLogging: true }) })
+  if (onRoute) app.addHook('onRoute', onRoute)
   app.decorate('db', db)
   app.decorate('config', config)
   installAuthentication(app)
