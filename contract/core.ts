@@ -20,6 +20,9 @@ export const Flag = Type.Integer({ minimum: 0, maximum: 1 })
 /** The body of a POST that takes nothing: the app still sends `{}`. */
 export const NoFields = Type.Object({})
 
+/** A row as the sandbox stores it, column by column: only test hooks that show internal state answer one. */
+export const StoredRow = Type.Unsafe<object>(Type.Record(Type.String(), Type.Unknown()))
+
 /** `{ code, msg, data }`: the answer of every endpoint that is not a paged list. */
 export const Ok = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data })
 
