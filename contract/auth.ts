@@ -10,6 +10,8 @@ const SmsCode = Type.String({ maxLength: 12 })
 const Digest = Type.String({ maxLength: 64 })
 const Platform = Type.Integer()
 const CaptchaToken = Type.String({ maxLength: 64 })
+/** What login and registration tell about the device. */
+const device = { deviceType: Type.Optional(Type.Integer()), deviceId: Type.Optional(Text) }
 
 /** The SMS scene: 0 registration and phone change, 1 login and pay password, 2 login password, 3 withdrawal. */
 export const SmsScene = Type.Enum([0, 1, 2, 3], { type: 'integer' })
@@ -74,8 +76,7 @@ export const loginPerson = endpoint({
   method: 'POST',
   url: '/auth/app/login/person',
   body: Type.Object({
-    deviceType: Type.Optional(Type.Integer()),
-    deviceId: Type.Optional(Text),
+    ...device,
     phone: Phone,
     smsCode: Type.Optional(SmsCode),
     loginPwd: Type.Optional(Digest),
@@ -90,14 +91,7 @@ export const loginPerson = endpoint({
 export const registerAccount = endpoint({
   method: 'POST',
   url: '/auth/app/register',
-  body: Type.Object({
-    deviceType: Type.Optional(Type.Integer()),
-    deviceId: Type.Optional(Text),
-    platform: Type.Optional(Platform),
-    phone: Phone,
-    loginPwd: Digest,
-    repeatPassword: Digest,
-  }),
+  body: Type.Object({ ...device, platform: Type.Optional(Platform), phone: Phone, loginPwd: Digest, repeatPassword: Digest }),
   response: Empty,
 })
 
