@@ -1,6 +1,6 @@
 // Paying: bills prepared for an order before it is paid.
 import { Type, type Static } from 'typebox'
-import { endpoint, Ok, Yuan } from './core.js'
+import { endpoint, Ok, StoredRow, Yuan } from './core.js'
 
 /** 1 wallet balance, 3 WeChat Pay, 4 Alipay. */
 export const PayTypeCode = Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4)])
@@ -19,4 +19,14 @@ export const prepareBill = endpoint({
     orderNo: Type.String({ minLength: 1, maxLength: 32 }),
   }),
   response: Ok(Type.String()),
+})
+
+// ---- sandbox hooks, under /__sandbox ----
+
+/** Test hooks only: the bills of an order as the sandbox holds them. */
+export const storedBills = endpoint({
+  method: 'GET',
+  url: '/payment/bills',
+  querystring: Type.Object({ orderNo: Type.String() }),
+  response: Ok(Type.Array(StoredRow)),
 })
