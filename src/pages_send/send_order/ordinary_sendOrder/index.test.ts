@@ -209,6 +209,20 @@ describe('placing an ordinary order', () => {
     expect(saveBodies()[0]).toMatchObject({ insuranceId: id, insuranceAmount: fee })
   })
 
+  it.each([
+    [1, 4, 'alipay_app'],
+    [2, 3, 'wx_app'],
+  ])('pays with the pay type tapped (row %i → %i, %s)', async (index, payType, subPayType) => {
+    await open(quoted())
+    await fillLogin()
+    await tap(byTestId('bar-agree')[0])
+    await tap(byTestId('place-order')[0])
+    await tap(byTestId('pay-type')[index])
+    await tap(byTestId('go-pay')[0])
+    expect(saveBodies()[0].payType).toBe(payType)
+    expect(vi.mocked(pay.prepareBill).mock.calls[0][0].payMode).toEqual({ payType, subPayType, amount: 88 })
+  })
+
   it('keeps the popup open when its agreement is unticked', async () => {
     await open(quoted())
     await fillLogin()
