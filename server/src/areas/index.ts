@@ -5,5 +5,6 @@ import { catalogue } from './catalogue/index.js'
 import { core } from './core/index.js'
 import type { Area } from '../types.js'
 import { upload } from './upload/index.js'
+import { wallet } from './wallet/index.js'
 
-export const areas: Area[] = [core, upload, catalogue, auth, account]
+export const areas: Area[] = [core, upload, catalogue, auth, account, wallet]
