@@ -4,7 +4,8 @@ import { auth } from './auth/index.js'
 import { catalogue } from './catalogue/index.js'
 import { core } from './core/index.js'
 import type { Area } from '../types.js'
+import { payApps } from '../simulated/payApps/index.js'
 import { upload } from './upload/index.js'
 import { wallet } from './wallet/index.js'
 
-export const areas: Area[] = [core, upload, catalogue, auth, account, wallet]
+export const areas: Area[] = [core, upload, catalogue, auth, account, wallet, payApps]
