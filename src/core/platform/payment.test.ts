@@ -26,19 +26,19 @@ async function load() {
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
 describe('installed payment apps', () => {
-  it('follow what the sandbox says, asked once', async () => {
+  it('follow what the sandbox says once it has answered', async () => {
     answers({ '/installed': { code: 200, data: { alipay: false, wechat: true } } })
-    const { isAppInstalled } = await load()
-    expect([await isAppInstalled('alipay'), await isAppInstalled('wechat')]).toEqual([false, true])
-    expect(httpRequest).toHaveBeenCalledTimes(1)
+    const { isAppInstalled, loadPaymentApps } = await load()
+    expect([isAppInstalled('alipay'), isAppInstalled('wechat')]).toEqual([true, true])
+    await loadPaymentApps()
+    expect([isAppInstalled('alipay'), isAppInstalled('wechat')]).toEqual([false, true])
   })
 
-  it('count as missing while the sandbox cannot be asked, and are asked again', async () => {
+  it('count as there while the sandbox cannot be asked', async () => {
     answers({})
-    const { isAppInstalled } = await load()
-    expect(await isAppInstalled('wechat')).toBe(false)
-    answers({ '/installed': { code: 200, data: { alipay: true, wechat: true } } })
-    expect(await isAppInstalled('wechat')).toBe(true)
+    const { isAppInstalled, loadPaymentApps } = await load()
+    await loadPaymentApps()
+    expect([isAppInstalled('alipay'), isAppInstalled('wechat')]).toEqual([true, true])
   })
 })
 

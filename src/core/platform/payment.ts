@@ -27,24 +27,24 @@ export interface PaymentFailure {
 
 export const SIMULATOR_BASE = '/__sandbox/payapp'
 
-let installed: Promise<Record<PaymentApp, boolean>> | undefined
+// what the sandbox starts with, until it has said otherwise
+let installed: Record<PaymentApp, boolean> = { alipay: true, wechat: true }
 
-function askInstalled(): Promise<Record<PaymentApp, boolean>> {
-  return httpRequest({ url: `${SIMULATOR_BASE}/installed`, method: 'GET', headers: {}, timeout: 10_000 }).then(({ data }) => {
-    const apps = (data as { data?: Partial<Record<PaymentApp, boolean>> } | null)?.data
-    if (!apps) throw new Error('no answer')
-    return { alipay: apps.alipay === true, wechat: apps.wechat === true }
-  })
+/** Asks the sandbox which apps the simulated phone has; the app does it once, at start. */
+export function loadPaymentApps(): Promise<void> {
+  return httpRequest({ url: `${SIMULATOR_BASE}/installed`, method: 'GET', headers: {}, timeout: 10_000 }).then(
+    ({ data }) => {
+      const apps = (data as { data?: Partial<Record<PaymentApp, boolean>> } | null)?.data
+      if (apps) installed = { alipay: apps.alipay === true, wechat: apps.wechat === true }
+    },
+    // unreachable: the apps count as there, and the payment sheet will say what is wrong
+    () => undefined,
+  )
 }
 
-/** Whether the payment app is on the phone; the simulated phone's answer is kept once it came. */
-export function isAppInstalled(app: PaymentApp): Promise<boolean> {
-  installed ??= askInstalled().catch(() => {
-    // ask again next time; meanwhile the app counts as missing
-    installed = undefined
-    return { alipay: false, wechat: false }
-  })
-  return installed.then((apps) => apps[app])
+/** Whether the payment app is on the phone (a native shell asks the system, which answers at once). */
+export function isAppInstalled(app: PaymentApp): boolean {
+  return installed[app]
 }
 
 /** Hands the order to the payment app; resolves when the app reports it paid, rejects on anything else. */
