@@ -7,11 +7,12 @@ import { startWithdrawalReviewer } from '../../simulated/withdrawalReviewer.js'
 import { userOf } from '../../token.js'
 import type { Area } from '../../types.js'
 import { findUserByPhone, findWallet } from '../core/repo.js'
+import { rechargePage } from '../payment/rechargeRecords.js'
 import { chinaDayRange } from './chinaTime.js'
 import { ledgerSums, moveMoney } from './ledger.js'
 import { migrations } from './migrations.js'
-import { movementRecord, rechargeCreditRecord, withdrawalRecord } from './records.js'
-import { findWithdrawal, movementPage, newestPendingWithdrawal, rechargeCreditPage, withdrawalPage, type MonthQuery } from './repo.js'
+import { movementRecord, withdrawalRecord } from './records.js'
+import { findWithdrawal, movementPage, newestPendingWithdrawal, withdrawalPage, type MonthQuery } from './repo.js'
 import { seedWallet } from './seed.js'
 import { newRecordNo, requestWithdrawal, settleWithdrawal, type WithdrawalDecision } from './withdrawals.js'
 
@@ -36,8 +37,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const { rows, total } = withdrawalPage(app.db, q)
       return ok({ list: rows.map(withdrawalRecord), total })
     }
-    const { rows, total } = rechargeCreditPage(app.db, q)
-    return ok({ list: rows.map(rechargeCreditRecord), total })
+    return ok(rechargePage(app.db, q))
   })
 
   route(app, api.getWalletMovements, auth, (request) => {

@@ -32,14 +32,6 @@ export function withdrawalRecord(w: WithdrawalRow): WalletRecord {
   }
 }
 
-export const rechargeCreditRecord = (m: MovementRow): WalletRecord => ({
-  orderNo: m.ref_no,
-  orderType: 1,
-  status: 2,
-  amount: toYuan(m.available_delta),
-  createTime: chinaDateTime(m.created_at),
-})
-
 export const movementRecord = (m: MovementRow): WalletMovement => ({
   orderNo: m.ref_no,
   orderType: m.bill_type,

@@ -52,18 +52,18 @@ export interface MonthQuery {
   pageSize: number
 }
 
-const span = (q: MonthQuery) => [q.userId, q.from, q.to] as const
-const limits = (q: MonthQuery) => [q.pageSize, (q.pageNum - 1) * q.pageSize] as const
+const IN_MONTH = 'user_id = ? AND created_at >= ? AND created_at < ?'
 
-function paged<T>(db: Db, select: string, where: string, q: MonthQuery): { rows: T[]; total: number } {
-  const rows = db.prepare(`${select} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...span(q), ...limits(q)) as T[]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${select} WHERE ${where})`).get(...span(q)) as { total: number }
+/** A page of a user's rows of one month, newest first; `where` narrows it further. */
+export function monthPage<T>(db: Db, select: string, where: string, q: MonthQuery): { rows: T[]; total: number } {
+  const cond = where ? `${IN_MONTH} AND ${where}` : IN_MONTH
+  const span = [q.userId, q.from, q.to]
+  const rows = db.prepare(`${select} WHERE ${cond} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...span, q.pageSize, (q.pageNum - 1) * q.pageSize) as T[]
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${select} WHERE ${cond})`).get(...span) as { total: number }
   return { rows, total }
 }
 
-const IN_MONTH = 'user_id = ? AND created_at >= ? AND created_at < ?'
-
-export const withdrawalPage = (db: Db, q: MonthQuery) => paged<WithdrawalRow>(db, 'SELECT * FROM wallet_withdrawals', IN_MONTH, q)
+export const withdrawalPage = (db: Db, q: MonthQuery) => monthPage<WithdrawalRow>(db, 'SELECT * FROM wallet_withdrawals', '', q)
 
 export interface MovementRow {
   id: number
@@ -76,18 +76,10 @@ export interface MovementRow {
 
 // the records show what the spendable balance did; a withdrawal paid out from frozen money moved nothing there
 export const movementPage = (db: Db, q: MonthQuery) =>
-  paged<MovementRow>(
-    db,
-    'SELECT id, ref_no, bill_type, consume_type, available_delta, created_at FROM wallet_ledger',
-    `${IN_MONTH} AND available_delta <> 0`,
-    q,
-  )
+  monthPage<MovementRow>(db, 'SELECT id, ref_no, bill_type, consume_type, available_delta, created_at FROM wallet_ledger', 'available_delta <> 0', q)
 
-/** Top-ups credited to the wallet. */
-export const rechargeCreditPage = (db: Db, q: MonthQuery) =>
-  paged<MovementRow>(
-    db,
-    'SELECT id, ref_no, bill_type, consume_type, available_delta, created_at FROM wallet_ledger',
-    `${IN_MONTH} AND bill_type = ${BillType.recharge} AND consume_type = ${ConsumeType.income}`,
-    q,
-  )
+/** Every top-up credited to a wallet, oldest first. */
+export const bookedTopUps = (db: Db): { user_id: number; ref_no: string; available_delta: number; created_at: number }[] =>
+  db
+    .prepare('SELECT user_id, ref_no, available_delta, created_at FROM wallet_ledger WHERE bill_type = ? AND consume_type = ? ORDER BY id')
+    .all(BillType.recharge, ConsumeType.income) as { user_id: number; ref_no: string; available_delta: number; created_at: number }[]

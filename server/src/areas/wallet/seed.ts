@@ -40,7 +40,7 @@ function replay(db: Db, userId: number, s: Step, at: number, orderNo: string): v
   }
   const [billType, consumeType] =
     s.kind === 'recharge' ? [BillType.recharge, ConsumeType.income] : [s.billType, s.kind === 'pay' ? ConsumeType.expense : ConsumeType.refund]
-  moveMoney(db, { userId, available: net(s), billType, consumeType, refNo: s.kind === 'recharge' ? newRecordNo('CZ', at) : orderNo, at })
+  moveMoney(db, { userId, available: net(s), billType, consumeType, refNo: s.kind === 'recharge' ? newRecordNo('BL', at) : orderNo, at })
 }
 
 export function seedWallet(db: Db, config: ServerConfig, now = Date.now()): void {

@@ -247,19 +247,17 @@ describe('records', () => {
     expect(pages.flatMap((p) => p.list.map((m: { amount: number }) => m.amount))).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1])
   })
 
-  it('list top-ups and withdrawals apart; a payout from frozen money is no movement of the balance', async () => {
+  it('list withdrawals apart; a payout from frozen money is no movement of the balance', async () => {
     const u = account(3_000)
     grantPermit(sb.db, u.id, Purpose.withdraw)
     await withdrawal(u, { amount: 10 })
     const no = (sb.db.prepare('SELECT withdraw_no FROM wallet_withdrawals WHERE user_id = ?').get(u.id) as { withdraw_no: string }).withdraw_no
     settleWithdrawal(sb.db, no, 'approve')
     const body = { ...thisMonth(), pageNum: 1, pageSize: 10 }
-    const [recharges, withdrawals, movements] = await Promise.all([
-      post('/pay/apiPay/withdrawRechargePayOrderList', u, { ...body, type: 1 }),
+    const [withdrawals, movements] = await Promise.all([
       post('/pay/apiPay/withdrawRechargePayOrderList', u, { ...body, type: 2 }),
       post('/pay/apiPay/queryPayOrderList', u, { ...body, type: 3 }),
     ])
-    expect(recharges.data.list).toEqual([expect.objectContaining({ orderType: 1, status: 2, amount: 30 })])
     expect(withdrawals.data.list).toEqual([expect.objectContaining({ orderType: 2, status: 2, statusMsg: '提现成功', payTime: expect.any(String) })])
     expect(movements.data.list.map((m: { consumeType: number; amount: number }) => [m.consumeType, m.amount])).toEqual([
       [ConsumeType.freeze, 10],
