@@ -1,6 +1,6 @@
 // Paying: bills prepared for an order before it is paid.
 import { Type, type Static } from 'typebox'
-import { Empty, endpoint, Ok, Yuan } from './core.js'
+import { Empty, endpoint, Ok, StoredRow, Yuan } from './core.js'
 import { PasswordDigest } from './wallet.js'
 
 /** 1 wallet balance, 3 WeChat Pay, 4 Alipay. */
@@ -93,3 +93,40 @@ export type PaidNotice = Static<typeof PaidNotice>
 
 /** The providers' notify endpoint: no login, the signature says who sends it. */
 export const payNotify = endpoint({ method: 'POST', url: '/pay/pay/notify', body: PaidNotice, response: Ok(Type.Literal('success')) })
+
+// ---- sandbox hooks, under /__sandbox ----
+
+/** Test hooks only: the bills of an order as the sandbox holds them. */
+export const storedBills = endpoint({
+  method: 'GET',
+  url: '/payment/bills',
+  querystring: Type.Object({ orderNo: Type.String() }),
+  response: Ok(Type.Array(StoredRow)),
+})
+
+/** Always mounted: which payment apps the simulated phone has. */
+export const payAppsInstalled = endpoint({
+  method: 'GET',
+  url: '/payapp/installed',
+  response: Ok(Type.Object({ alipay: Type.Boolean(), wechat: Type.Boolean() })),
+})
+
+/** What the simulated payment app shows for the order it was handed. */
+export const PayAppTrade = Type.Object({ tradeNo: Type.String(), payee: Type.String(), amount: Type.String(), subject: Type.String(), paid: Type.Boolean() })
+export type PayAppTrade = Static<typeof PayAppTrade>
+
+/** Always mounted: the simulated app opens the order it was handed (Alipay's order text, WeChat's order information). */
+export const payAppOpen = endpoint({
+  method: 'POST',
+  url: '/payapp/open',
+  body: Type.Object({ provider: Type.Union([Type.Literal('alipay'), Type.Literal('wxpay')]), orderInfo: Type.Unknown() }),
+  response: Ok(PayAppTrade),
+})
+
+/** Always mounted: the simulated app pays; the platform's notify endpoint hears it first. */
+export const payAppConfirm = endpoint({
+  method: 'POST',
+  url: '/payapp/confirm',
+  body: Type.Object({ tradeNo: Type.String({ maxLength: 64 }) }),
+  response: Ok(Type.Object({ paid: Type.Boolean() })),
+})

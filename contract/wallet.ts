@@ -83,3 +83,36 @@ export const withdraw = endpoint({
   }),
   response: Empty,
 })
+
+// ---- sandbox hooks, under /__sandbox ----
+
+const HookPhone = Type.String({ maxLength: 20 })
+
+/** Test hooks only: books yuan into a wallet as a top-up, through the ledger. */
+export const creditWallet = endpoint({
+  method: 'POST',
+  url: '/wallet/credit',
+  body: Type.Object({ phone: HookPhone, amount: Yuan }),
+  response: Ok(Type.Object({ availableBalance: Yuan })),
+})
+
+/** Test hooks only: settles a withdrawal at once, the given one or the newest under review of a phone. */
+export const reviewWithdrawal = endpoint({
+  method: 'POST',
+  url: '/wallet/withdrawal/review',
+  body: Type.Object({
+    phone: Type.Optional(HookPhone),
+    withdrawNo: Type.Optional(Type.String({ maxLength: 40 })),
+    decision: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
+    reason: Type.Optional(Type.String({ maxLength: 100 })),
+  }),
+  response: Ok(WalletRecord),
+})
+
+/** Test hooks only: a wallet's balances in fen beside what its ledger adds up to. */
+export const ledgerCheck = endpoint({
+  method: 'GET',
+  url: '/wallet/ledger',
+  querystring: Type.Object({ phone: HookPhone }),
+  response: Ok(Type.Object({ available: Type.Integer(), frozen: Type.Integer(), ledgerAvailable: Type.Integer(), ledgerFrozen: Type.Integer() })),
+})

@@ -44,15 +44,11 @@ const routes: FastifyPluginAsync = async (app) => {
 
 /** For browser tests: the bills of an order. */
 const testHooks: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { orderNo: string } }>(
-    '/payment/bills',
-    { schema: { querystring: { type: 'object', required: ['orderNo'], properties: { orderNo: { type: 'string' } } } } },
-    async (request) => {
-      const order = findOrderByNo(app.db, request.query.orderNo)
-      if (!order) throw new ApiError(404, '订单不存在')
-      return ok(billsOfOrder(app.db, order.id))
-    },
-  )
+  route(app, api.storedBills, {}, (request) => {
+    const order = findOrderByNo(app.db, request.query.orderNo)
+    if (!order) throw new ApiError(404, '订单不存在')
+    return ok(billsOfOrder(app.db, order.id))
+  })
 }
 
 /** Bills and their payment: in the payment apps, from the wallet, and the providers' notices. */

@@ -14,7 +14,7 @@ import { migrations } from './migrations.js'
 import { movementRecord, withdrawalRecord } from './records.js'
 import { findWithdrawal, movementPage, newestPendingWithdrawal, withdrawalPage, type MonthQuery } from './repo.js'
 import { seedWallet } from './seed.js'
-import { newRecordNo, requestWithdrawal, settleWithdrawal, type WithdrawalDecision } from './withdrawals.js'
+import { newRecordNo, requestWithdrawal, settleWithdrawal } from './withdrawals.js'
 
 export { moveMoney, ledgerSums, SHORT_BALANCE, type MoneyMove } from './ledger.js'
 export { checkPayPassword } from './payPassword.js'
@@ -56,8 +56,6 @@ const sandbox: FastifyPluginAsync = async (app) => {
   startWithdrawalReviewer(app, app.config.withdrawalReviewMs)
 }
 
-const phoneBody = { phone: { type: 'string', maxLength: 20 } } as const
-
 const testHooks: FastifyPluginAsync = async (app) => {
   const userByPhone = (phone: string) => {
     const user = findUserByPhone(app.db, phone)
@@ -65,55 +63,28 @@ const testHooks: FastifyPluginAsync = async (app) => {
     return user
   }
 
-  // settles a withdrawal at once: the given one, or the newest under review of a phone
-  app.post<{ Body: { phone?: string; withdrawNo?: string; decision: WithdrawalDecision; reason?: string } }>(
-    '/wallet/withdrawal/review',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['decision'],
-          properties: {
-            ...phoneBody,
-            withdrawNo: { type: 'string', maxLength: 40 },
-            decision: { type: 'string', enum: ['approve', 'reject'] },
-            reason: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { phone, withdrawNo, decision, reason } = request.body
-      const w = withdrawNo ? findWithdrawal(app.db, withdrawNo) : phone ? newestPendingWithdrawal(app.db, userByPhone(phone).id) : undefined
-      if (!w) throw new ApiError(404, '没有待审核的提现')
-      return ok(withdrawalRecord(settleWithdrawal(app.db, w.withdraw_no, decision, reason ?? (decision === 'reject' ? '审核未通过' : ''))))
-    },
-  )
+  route(app, api.reviewWithdrawal, {}, (request) => {
+    const { phone, withdrawNo, decision, reason } = request.body
+    const w = withdrawNo ? findWithdrawal(app.db, withdrawNo) : phone ? newestPendingWithdrawal(app.db, userByPhone(phone).id) : undefined
+    if (!w) throw new ApiError(404, '没有待审核的提现')
+    return ok(withdrawalRecord(settleWithdrawal(app.db, w.withdraw_no, decision, reason ?? (decision === 'reject' ? '审核未通过' : ''))))
+  })
 
   // money for a fresh test account, booked as a top-up so the ledger still sums
-  app.post<{ Body: { phone: string; amount: number } }>(
-    '/wallet/credit',
-    { schema: { body: { type: 'object', required: ['phone', 'amount'], properties: { ...phoneBody, amount: { type: 'number' } } } } },
-    async (request) => {
-      const fen = toFen(request.body.amount)
-      if (!fen) throw new ApiError(400, '金额不合法')
-      const user = userByPhone(request.body.phone)
-      moveMoney(app.db, { userId: user.id, available: fen, billType: api.BillType.recharge, consumeType: api.ConsumeType.income, refNo: newRecordNo('CZ') })
-      return ok({ availableBalance: toYuan(findWallet(app.db, user.id).available_cents) })
-    },
-  )
+  route(app, api.creditWallet, {}, (request) => {
+    const fen = toFen(request.body.amount)
+    if (!fen) throw new ApiError(400, '金额不合法')
+    const user = userByPhone(request.body.phone)
+    moveMoney(app.db, { userId: user.id, available: fen, billType: api.BillType.recharge, consumeType: api.ConsumeType.income, refNo: newRecordNo('CZ') })
+    return ok({ availableBalance: toYuan(findWallet(app.db, user.id).available_cents) })
+  })
 
-  // the balances beside what the ledger adds up to
-  app.get<{ Querystring: { phone: string } }>(
-    '/wallet/ledger',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: phoneBody } } },
-    async (request) => {
-      const user = userByPhone(request.query.phone)
-      const w = findWallet(app.db, user.id)
-      const sums = ledgerSums(app.db, user.id)
-      return ok({ available: w.available_cents, frozen: w.frozen_cents, ledgerAvailable: sums.available, ledgerFrozen: sums.frozen })
-    },
-  )
+  route(app, api.ledgerCheck, {}, (request) => {
+    const user = userByPhone(request.query.phone)
+    const w = findWallet(app.db, user.id)
+    const sums = ledgerSums(app.db, user.id)
+    return ok({ available: w.available_cents, frozen: w.frozen_cents, ledgerAvailable: sums.available, ledgerFrozen: sums.frozen })
+  })
 }
 
 /** The ledger, withdrawals and the wallet's records. The balances live in the core area's wallets table. */

@@ -3,10 +3,12 @@
 // platform's notify endpoint like a provider would, signed with the notify key.
 import type { FastifyPluginAsync } from 'fastify'
 import { fenText } from '../../../../contract/money.js'
+import * as api from '../../../../contract/pay.js'
 import { ApiError, ok } from '../../envelope.js'
+import { route } from '../../route.js'
 import type { Area } from '../../types.js'
 import { signNotification } from './signature.js'
-import { PAYEE, findTrade, markTradePaid, paidNotification, tradeOfOrderInfo, type PayProvider } from './trades.js'
+import { PAYEE, findTrade, markTradePaid, paidNotification, tradeOfOrderInfo } from './trades.js'
 
 export { alipayParams, openTrade, wechatParams, type NewTrade, type PayProvider, type TradeRow } from './trades.js'
 export { verifyNotification, type PaidNotification } from './signature.js'
@@ -27,50 +29,40 @@ CREATE TABLE sandbox_pay_trades (
 CREATE INDEX sandbox_pay_trades_by_bill ON sandbox_pay_trades (provider, out_trade_no)`,
 ]
 
-const provider = { type: 'string', enum: ['alipay', 'wxpay'] } as const
-
 const sandbox: FastifyPluginAsync = async (app) => {
   // which apps the simulated phone has, for the web build's installed-app test
-  app.get('/payapp/installed', async () => ok(app.config.payApps))
+  route(app, api.payAppsInstalled, {}, () => ok(app.config.payApps))
 
   // what the payment app shows before the user pays
-  app.post<{ Body: { provider: PayProvider; orderInfo: unknown } }>(
-    '/payapp/open',
-    { schema: { body: { type: 'object', required: ['provider', 'orderInfo'], properties: { provider } } } },
-    async (request) => {
-      const trade = tradeOfOrderInfo(app.db, request.body.provider, request.body.orderInfo)
-      if (!trade) throw new ApiError(404, '订单信息无效')
-      return ok({ tradeNo: trade.trade_no, payee: PAYEE, amount: fenText(trade.amount_cents), subject: trade.subject, paid: trade.status === 'paid' })
-    },
-  )
+  route(app, api.payAppOpen, {}, (request) => {
+    const trade = tradeOfOrderInfo(app.db, request.body.provider, request.body.orderInfo)
+    if (!trade) throw new ApiError(404, '订单信息无效')
+    return ok({ tradeNo: trade.trade_no, payee: PAYEE, amount: fenText(trade.amount_cents), subject: trade.subject, paid: trade.status === 'paid' })
+  })
 
   // the user pays: the platform is told first, and the trade counts as paid once the platform took it
-  app.post<{ Body: { tradeNo: string } }>(
-    '/payapp/confirm',
-    { schema: { body: { type: 'object', required: ['tradeNo'], properties: { tradeNo: { type: 'string', maxLength: 64 } } } } },
-    async (request) => {
-      const trade = findTrade(app.db, request.body.tradeNo)
-      if (!trade) throw new ApiError(404, '订单信息无效')
-      if (trade.status === 'paid') return ok({ paid: true })
-      const now = Date.now()
-      const notification = paidNotification(trade, now)
-      const res = await app.inject({
-        method: 'POST',
-        url: trade.notify_path,
-        payload: { ...notification, sign: signNotification(notification, app.config.payNotifyKey) },
-      })
-      const answer = ((): { code?: number; msg?: string } => {
-        try {
-          return res.json()
-        } catch {
-          return {}
-        }
-      })()
-      if (answer.code !== 200) throw new ApiError(400, answer.msg || '支付失败')
-      markTradePaid(app.db, trade.trade_no, now)
-      return ok({ paid: true })
-    },
-  )
+  route(app, api.payAppConfirm, {}, async (request) => {
+    const trade = findTrade(app.db, request.body.tradeNo)
+    if (!trade) throw new ApiError(404, '订单信息无效')
+    if (trade.status === 'paid') return ok({ paid: true })
+    const now = Date.now()
+    const notification = paidNotification(trade, now)
+    const res = await app.inject({
+      method: 'POST',
+      url: trade.notify_path,
+      payload: { ...notification, sign: signNotification(notification, app.config.payNotifyKey) },
+    })
+    const answer = ((): { code?: number; msg?: string } => {
+      try {
+        return res.json()
+      } catch {
+        return {}
+      }
+    })()
+    if (answer.code !== 200) throw new ApiError(400, answer.msg || '支付失败')
+    markTradePaid(app.db, trade.trade_no, now)
+    return ok({ paid: true })
+  })
 }
 
 /** The payment providers the sandbox stands in for. */
