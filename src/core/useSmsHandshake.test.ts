@@ -10,6 +10,9 @@ vi.mock('./api', () => ({ sendSmsCode: vi.fn() }))
 vi.mock('./platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('./platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 

@@ -1,5 +1,5 @@
 import { computed, onUnmounted, ref } from 'vue'
-import { getStorage, navigateTo, onShow, removeStorage, toast } from './platform'
+import { getStorage, onShow, removeStorage, toast, useNavigation } from './platform'
 import { sendSmsCode, type SendSmsParams } from './api'
 import { StorageKeys } from './storageKeys'
 
@@ -53,6 +53,7 @@ export interface SmsHandshakeOptions {
  * goes out with the code request, once.
  */
 export function useSmsHandshake(o: SmsHandshakeOptions) {
+  const { navigateTo } = useNavigation()
   let proof = ''
   let sending = false
 

@@ -12,6 +12,9 @@ import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
 }))

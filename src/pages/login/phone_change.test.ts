@@ -14,8 +14,11 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   toast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
   systemModal: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), changePhone: vi.fn() }))
 vi.mock('@/core/api/auth', () => ({ proveOldPhone: vi.fn(), proveIdentity: vi.fn() }))

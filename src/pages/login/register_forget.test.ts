@@ -12,8 +12,11 @@ import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
   systemModal: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), checkSmsCode: vi.fn(), registerAccount: vi.fn(), resetLoginPassword: vi.fn() }))
 vi.mock('@/core/controls/modal', () => ({ showModal: vi.fn() }))

@@ -15,9 +15,12 @@ import { passwordChecks, payPasswordChecks } from './passwordChecks'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+  systemModal: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
-  systemModal: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), resetLoginPassword: vi.fn() }))
 vi.mock('@/core/api/auth', () => ({ checkPayPasswordCode: vi.fn(), setPayPassword: vi.fn() }))

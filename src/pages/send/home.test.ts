@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/core/platform'
 import { EventChannel, PAGE_KEY, fire, type PageInstance } from '@/core/platform'
+import { stackedPage } from '@/core/screenHarness'
 import * as api from '@/core/api/catalogue'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
@@ -16,8 +16,11 @@ vi.mock('@/core/api/catalogue', () => ({
 }))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
   openExternal: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
 }))
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, data } as ApiResponse<T>)
@@ -33,22 +36,8 @@ const specialGames: api.SpecialGame[] = [
 let wrapper: VueWrapper
 let page: PageInstance
 
-function fakePage(): PageInstance {
-  return {
-    id: 1,
-    route: markRaw({ path: 'pages/send/index', title: '', bar: 'own', tab: true, component: () => Promise.resolve(Home) }),
-    query: {},
-    url: '/pages/send/index',
-    channel: markRaw(new EventChannel()),
-    title: '',
-    mounted: true,
-    refreshing: false,
-    hooks: new Map(),
-  }
-}
-
 async function openHome(): Promise<void> {
-  page = fakePage()
+  page = stackedPage('pages/send/index', Home)
   wrapper = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   fire(page, 'load', {})
   fire(page, 'show')

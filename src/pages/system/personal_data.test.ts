@@ -14,6 +14,9 @@ import { mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 vi.mock('@/core/api', () => ({ getUserDetail: vi.fn() }))

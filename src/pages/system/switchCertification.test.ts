@@ -11,9 +11,12 @@ import { mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
   getStorage: vi.fn(),
   removeStorage: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 vi.mock('@/core/api', () => ({ getCertificateInfo: vi.fn(), checkSmsCode: vi.fn(), sendSmsCode: vi.fn() }))
 
