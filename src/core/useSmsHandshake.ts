@@ -2,6 +2,7 @@ import { computed, onUnmounted, ref } from 'vue'
 import { getStorage, onShow, removeStorage, toast, useNavigation } from './platform'
 import { sendSmsCode, type SendSmsParams } from './api'
 import { StorageKeys } from './storageKeys'
+import { singleFlight } from './validate'
 
 export const SMS_SECONDS = 60
 
@@ -55,7 +56,6 @@ export interface SmsHandshakeOptions {
 export function useSmsHandshake(o: SmsHandshakeOptions) {
   const { navigateTo } = useNavigation()
   let proof = ''
-  let sending = false
 
   function forget(): void {
     proof = ''
@@ -64,29 +64,27 @@ export function useSmsHandshake(o: SmsHandshakeOptions) {
 
   const countdown = useCountdown(o.seconds ?? SMS_SECONDS, forget)
 
-  onShow(() => {
-    // a second showing while the code request is out must not spend the proof again
-    if (sending) return
+  // a second showing while the code request is out must not spend the proof again
+  const sendWithProof = singleFlight(async () => {
     proof = getStorage<string>(StorageKeys.captchaId) ?? ''
     if (!proof) return
-    sending = true
-    sendSmsCode({
+    await sendSmsCode({
       phone: o.phone(),
       isRegister: o.isRegister,
       platform: o.platform ?? 2,
       captchaData: { captchaVerification: proof },
-    })
-      .then(
-        () => {
-          toast({ title: '验证码已发送', icon: 'none' })
-          forget()
-          countdown.start()
-        },
-        // the request function showed the reason and dropped the proof
-        () => (proof = ''),
-      )
-      .finally(() => (sending = false))
+    }).then(
+      () => {
+        toast({ title: '验证码已发送', icon: 'none' })
+        forget()
+        countdown.start()
+      },
+      // the request function showed the reason and dropped the proof
+      () => (proof = ''),
+    )
   })
+
+  onShow(() => void sendWithProof())
 
   /** The get-code link, after the screen's own input checks. */
   function openCaptcha(): void {

@@ -25,3 +25,21 @@ export function passChecks(checks: FormCheck[]): boolean {
   if (failed) toast({ title: failed[1], icon: 'none' })
   return !failed
 }
+
+/**
+ * A form's submit, one attempt at a time: a call while the last attempt is still
+ * out does nothing, so a double tap sends once. Wrap the part that talks to the
+ * server: `const send = singleFlight(async () => { … })`.
+ */
+export function singleFlight<A extends unknown[]>(attempt: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let running = false
+  return async (...args) => {
+    if (running) return
+    running = true
+    try {
+      await attempt(...args)
+    } finally {
+      running = false
+    }
+  }
+}

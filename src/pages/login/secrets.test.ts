@@ -132,6 +132,16 @@ describe('SmsCodePopup on the pay-password screen', () => {
     expect(s.popupOpen()).toBe(true)
   })
 
+  it('checks the code once however often "确定" is tapped while the check is out', async () => {
+    vi.mocked(checkPayPasswordCode).mockReturnValue(new Promise(() => undefined))
+    const s = await openPopup()
+    await s.wrapper.get('.sms-popup input').setValue('246810')
+    const confirm = s.wrapper.get('.titled-popup__foot button')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    expect(checkPayPasswordCode).toHaveBeenCalledTimes(1)
+  })
+
   it('sets the digest, marks the user and goes back 500 ms later', async () => {
     vi.mocked(checkPayPasswordCode).mockResolvedValue(ok)
     vi.mocked(setPayPassword).mockResolvedValue(ok)
