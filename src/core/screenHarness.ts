@@ -6,13 +6,13 @@ import { EventChannel, fire, pageState, type PageHook, type PageInstance } from 
 import { PAGE_KEY } from '@/core/platform/hooks'
 
 /** A stand-in page, alone on the page stack, so it is the top page that may navigate. */
-export function stackedPage(path: string, screen: Component): PageInstance {
+export function stackedPage(path: string, screen: Component, channel = new EventChannel()): PageInstance {
   const page = shallowReactive<PageInstance>({
     id: 1,
     route: markRaw({ path, title: '', bar: 'own', component: () => Promise.resolve(screen) }),
     query: {},
     url: `/${path}`,
-    channel: markRaw(new EventChannel()),
+    channel: markRaw(channel),
     title: '',
     mounted: true,
     refreshing: false,
@@ -22,8 +22,9 @@ export function stackedPage(path: string, screen: Component): PageInstance {
   return page
 }
 
-export function mountScreen(screen: Component) {
-  const page = stackedPage('test/screen', screen)
+/** channel: the page's end of the channel to its opener; by default nobody opened it. */
+export function mountScreen(screen: Component, channel?: EventChannel) {
+  const page = stackedPage('test/screen', screen, channel)
   // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { wrapper, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }

@@ -1,7 +1,7 @@
 import { computed, onUnmounted, ref } from 'vue'
-import { getStorage, onShow, removeStorage, toast, useNavigation } from './platform'
+import { onShow, removeStorage, toast, useNavigation } from './platform'
 import { sendSmsCode, type SendSmsParams } from './api'
-import { StorageKeys } from './storageKeys'
+import { StorageKeys, readStorage } from './storageKeys'
 import { singleFlight } from './validate'
 
 export const SMS_SECONDS = 60
@@ -56,6 +56,8 @@ export interface SmsHandshakeOptions {
 export function useSmsHandshake(o: SmsHandshakeOptions) {
   const { navigateTo } = useNavigation()
   let proof = ''
+  // a stored proof is this screen's only after it opened the captcha screen itself
+  let asked = false
 
   function forget(): void {
     proof = ''
@@ -66,7 +68,9 @@ export function useSmsHandshake(o: SmsHandshakeOptions) {
 
   // a second showing while the code request is out must not spend the proof again
   const sendWithProof = singleFlight(async () => {
-    proof = getStorage<string>(StorageKeys.captchaId) ?? ''
+    if (!asked) return
+    asked = false
+    proof = readStorage(StorageKeys.captchaId) ?? ''
     if (!proof) return
     await sendSmsCode({
       phone: o.phone(),
@@ -90,6 +94,7 @@ export function useSmsHandshake(o: SmsHandshakeOptions) {
   function openCaptcha(): void {
     if (!countdown.canIssue.value) return
     if (proof) forget()
+    asked = true
     void navigateTo('/pages/system/verification')
   }
 

@@ -63,6 +63,11 @@ describe('login screen: fields', () => {
     expect((await setup('13800000001')).input('请输入手机号').element).toHaveProperty('value', '13800000001')
   })
 
+  it.each([[{ phone: '13800000001' }], [13800000001], [['13800000001']]])('a stored phone that is no text (%j) stays unused', async (stored) => {
+    localStorage.setItem('__DEFAULT_LOGIN_PHONE', JSON.stringify(stored))
+    expect((await setup()).input('请输入手机号').element).toHaveProperty('value', '')
+  })
+
   it('switching the tab clears code, password and tick but keeps the phone', async () => {
     const s = await setup('13800000001')
     await s.input('请输入验证码').setValue('123456')
@@ -94,6 +99,7 @@ describe('login screen: code handshake', () => {
     send.mockResolvedValue({ code: 200, data: null })
     const s = await setup('13800000001')
     expect(s.link().text()).toBe('获取验证码')
+    await s.link().trigger('click')
     localStorage.setItem('captchaId', JSON.stringify('PROOF'))
     await s.show()
     expect(send).toHaveBeenCalledWith({ phone: '13800000001', isRegister: 1, platform: 2, captchaData: { captchaVerification: 'PROOF' } })
@@ -104,7 +110,7 @@ describe('login screen: code handshake', () => {
 
     // while counting: a tap does nothing, a wrong phone is still told
     await s.link().trigger('click')
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
     await s.input('请输入手机号').setValue('12')
     await s.link().trigger('click')
     expect(toast).toHaveBeenLastCalledWith({ title: '请输入正确的手机号', icon: 'none' })

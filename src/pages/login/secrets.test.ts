@@ -113,8 +113,10 @@ describe('SmsCodePopup on the pay-password screen', () => {
     expect(s.wrapper.get('[data-testid="sms-popup-phone"]').text()).toBe('138****0001')
     await s.wrapper.get('.sms-popup [data-testid="get-code"]').trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+    // back without solving the puzzle: nothing goes out
     await s.show()
     expect(sendSmsCode).not.toHaveBeenCalled()
+    await s.wrapper.get('.sms-popup [data-testid="get-code"]').trigger('click')
     localStorage.setItem('captchaId', JSON.stringify('PROOF'))
     await s.show()
     expect(sendSmsCode).toHaveBeenCalledTimes(1)

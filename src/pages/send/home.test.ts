@@ -115,7 +115,7 @@ describe('first-use guide', () => {
     await openHome()
     expect(wrapper.find('[data-testid="home-guide"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="service-fab"]').exists()).toBe(false)
-    expect(platform.getStorage('hasShownPopup')).toBe(true)
+    expect(localStorage.getItem('hasShownPopup')).toBe('true')
     await wrapper.find('[data-testid="home-guide"]').trigger('click')
     expect(wrapper.find('[data-testid="service-fab"]').exists()).toBe(true)
     fire(page, 'show')
