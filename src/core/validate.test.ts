@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { singleFlight, validate } from './validate'
+import { phoneInput, singleFlight, validate } from './validate'
 import { formatAmount, maskIdCard, maskPhone, splitRegion } from './format'
 
 describe('validate', () => {
@@ -31,6 +31,26 @@ describe('validate', () => {
     ['anything', 'nosuchrule', true],
   ])('%s with "%s" → %s', (value, rule, ok) => {
     expect(validate(value, rule)).toBe(ok)
+  })
+})
+
+describe('phoneInput', () => {
+  it.each([
+    ['138 0000 0002', '13800000002'],
+    ['138-0000-0002', '13800000002'],
+    ['+86 13800000002', '13800000002'],
+    ['+86-138-0000-0002', '13800000002'],
+    ['0086 13800000002', '13800000002'],
+    ['8613800000002', '13800000002'],
+    ['138\u30000000\u30000002', '13800000002'],
+    ['138\u2014 0000 – 0002', '13800000002'],
+    // a prefix being typed stays until the number follows
+    ['+86', '+86'],
+    ['+861', '1'],
+    ['1380000000299', '13800000002'],
+    ['', ''],
+  ])('%j → %j', (typed, kept) => {
+    expect(phoneInput(typed)).toBe(kept)
   })
 })
 

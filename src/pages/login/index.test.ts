@@ -95,6 +95,14 @@ describe('login screen: code handshake', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
   })
 
+  it.each(['138 0000 0002', '138-0000-0002', '+86 13800000002'])('a pasted "%s" is cleaned and passes the check', async (pasted) => {
+    const s = await setup()
+    await s.input('请输入手机号').setValue(pasted)
+    expect(s.input('请输入手机号').element).toHaveProperty('value', '13800000002')
+    await s.link().trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+  })
+
   it('sends the code with the proof when shown again, then counts 60 s', async () => {
     send.mockResolvedValue({ code: 200, data: null })
     const s = await setup('13800000001')

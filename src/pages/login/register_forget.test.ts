@@ -63,6 +63,14 @@ describe.each([
   ['register', Register, 0],
   ['forget_pwd', ForgetPwd, 2],
 ])('%s', (_name, screen, scene) => {
+  it('takes a pasted "+86 138-0000-0001" as the number it is', async () => {
+    const s = await setup(screen)
+    await s.fill('+86 138-0000-0001', '123456', 'abc123', 'abc123')
+    expect(s.wrapper.get<HTMLInputElement>('input[placeholder="请输入手机号"]').element.value).toBe('13800000001')
+    await s.wrapper.get('[data-testid="get-code"]').trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+  })
+
   it.each(formCases)('phone "%s", code "%s", "%s"/"%s" → "%s"', async (phone, code, password, repeat, message) => {
     const s = await setup(screen)
     await s.fill(phone, code, password, repeat)
