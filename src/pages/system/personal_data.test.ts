@@ -105,7 +105,7 @@ describe('personal data', () => {
     vi.mocked(saveProfile).mockResolvedValue({ code: 200, data: { ...saved, signature: '', isCertificate: 0 } })
     const w = await open()
     vi.useFakeTimers()
-    await w.find('[data-testid="profile-nick"] input').setValue(saved.nickName)
+    await w.find('[data-testid="profile-nick"] input').setValue(` ${saved.nickName} `)
     await w.find('[data-testid="profile-qq"] input').setValue('12345')
     await w.find('[data-testid="profile-save"]').trigger('click')
     await flushPromises()
