@@ -4,6 +4,7 @@ import { rawStorage, reLaunch, switchTab } from '../platform'
 import { StorageKeys, StoreIds, isRecord, isText, writeStorage } from '../storageKeys'
 import { closeIm, connectIm, loadOfflineGroupMessages, loadOfflineServiceMessages } from '../chat'
 import { request } from '../request'
+import { getUserDetail } from '../api'
 import type { LoginData, UserInfo } from '../types'
 
 export type PackageInfo = Record<string, unknown>
@@ -62,6 +63,21 @@ export const useSessionStore = defineStore(StoreIds.session, {
     },
     setUserInfo(user: UserInfo) {
       this.userInfo = user
+    },
+    /**
+     * After a change the server made to the signed-in account (a new phone):
+     * what is known takes effect at once, then the record comes again from the server.
+     */
+    refreshUserInfo(known: Partial<UserInfo> = {}) {
+      if (!this.userInfo) return Promise.resolve()
+      this.userInfo = { ...this.userInfo, ...known }
+      return getUserDetail().then(
+        ({ data }) => {
+          if (data && this.userInfo) this.userInfo = { ...this.userInfo, ...data }
+        },
+        // the request function has shown why; the record keeps what is known
+        () => undefined,
+      )
     },
     setPackageInfo(info: PackageInfo | null) {
       this.packageInfo = info
