@@ -109,6 +109,66 @@ describe('home tab loading', () => {
   })
 })
 
+describe('home tab after a change of selection or a failure', () => {
+  const catalogue: api.CatalogueAnswer = {
+    gamesInfoLetterVoList: [],
+    gamesCustomizationList: [
+      { isHot: 1, gameEquipment: 2, gamesInfo: { id: 5, name: '热门手游', code: 'h', iconUrl: '/5.png', gameEquipment: 2 } },
+      { isHot: 0, gameEquipment: 2, gamesInfo: { id: 6, name: '冷门手游', code: 'c', iconUrl: '/6.png', gameEquipment: 2 } },
+    ],
+  }
+  const tileNames = () => wrapper.findAll('[data-testid="game-tile"]').map((t) => t.text())
+  const activeTab = () => wrapper.find('.game-grid .van-tab--active').text()
+
+  it('a new chip clears the old game’s rows at once, so none of them can be bought under the new name', async () => {
+    await openHome()
+    let answer!: () => void
+    vi.mocked(api.getPackagePage).mockImplementationOnce(() => new Promise((r) => (answer = () => r(rows(2, 90)))))
+    await wrapper.findAll('[data-testid="special-game"]')[1].trigger('click')
+    expect(wrapper.findAll('[data-testid="package-row"]')).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="package-row"]').map((r) => r.find('.package-row__title').text())).toEqual(['套餐90', '套餐91'])
+  })
+
+  it('a category whose request fails leaves its tab unselected and the grid as it was', async () => {
+    vi.mocked(api.getCatalogue).mockImplementation(() => ok(catalogue))
+    await openHome()
+    expect(tileNames()).toEqual(['热门手游', '全部游戏'])
+    vi.mocked(api.getCatalogue).mockImplementationOnce(fail)
+    await wrapper.findAll('.game-grid .van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(activeTab()).toBe('热门游戏')
+    expect(tileNames()).toEqual(['热门手游', '全部游戏'])
+    await wrapper.findAll('.game-grid .van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(activeTab()).toBe('手游')
+    expect(tileNames()).toEqual(['热门手游', '冷门手游', '全部游戏'])
+  })
+
+  it('pulled down after a failed start, brings back the banners, tiles and chips as well as the packages', async () => {
+    vi.mocked(api.getBanners).mockImplementationOnce(fail)
+    vi.mocked(api.getCatalogue).mockImplementationOnce(fail)
+    vi.mocked(api.getSpecialGames).mockImplementationOnce(fail)
+    await openHome()
+    expect(wrapper.find('.home-banners').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="special-game"]')).toHaveLength(0)
+    vi.mocked(api.getBanners).mockImplementation(() => ok([{ id: 1, imgUrl: '/b.png', jumpType: 3, jumpUrl: '' }]))
+    vi.mocked(api.getCatalogue).mockImplementation(() => ok(catalogue))
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.find('.home-banners').exists()).toBe(true)
+    expect(tileNames()).toEqual(['热门手游', '全部游戏'])
+    expect(wrapper.findAll('[data-testid="special-game"]')).toHaveLength(2)
+    expect(packageCalls().at(-1)).toEqual({ gamesId: 7, vicariousTypeId: 0, pageNum: 1, pageSize: 10 })
+    // what loaded the first time is not asked for again
+    vi.mocked(api.getBanners).mockClear()
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(api.getBanners).not.toHaveBeenCalled()
+  })
+})
+
 describe('first-use guide', () => {
   it('covers the screen once and hides the floating button until tapped', async () => {
     platform.removeStorage('hasShownPopup')
