@@ -38,6 +38,7 @@ export const onHide = hook('hide')
 export const onUnload = hook('unload')
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')
+export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
 
 export interface PageNavigation {
   navigateTo: typeof navigateTo

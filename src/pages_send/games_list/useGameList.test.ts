@@ -75,12 +75,44 @@ describe('game list screen state', () => {
     expect(list.letters.value).toEqual(['A', 'M'])
   })
 
-  it('a failed request leaves the screen as it was', async () => {
+  it('a failed category request leaves the list as it was, and its tab on the category the list shows', async () => {
     const list = useGameList()
     await list.load(1)
     vi.mocked(getCatalogue).mockImplementationOnce(() => Promise.reject(new Error('down')))
     await list.load(2)
     expect(shownIds(list)).toEqual([1, 2, 3])
+    expect(list.category.value).toBe(1)
+    expect(list.status.value).toBe('ready')
+  })
+
+  it('is loading until the first answer, failed with a retry when it does not come, and never "no match" meanwhile', async () => {
+    let refuse!: () => void
+    vi.mocked(getCatalogue).mockImplementationOnce(() => new Promise((_, reject) => (refuse = () => reject(new Error('down')))))
+    const list = useGameList()
+    void list.load(1)
+    expect(list.status.value).toBe('loading')
+    refuse()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.status.value).toBe('failed')
+    await list.retry()
+    expect(list.status.value).toBe('ready')
+    expect(shownIds(list)).toEqual([1, 2, 3])
+  })
+
+  it('a category tap with a text in the box lists the category’s games that match it', async () => {
+    const list = useGameList()
+    await list.load(1)
+    list.searchText.value = 'a'
+    list.search()
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+    expect(shownIds(list)).toEqual([1, 2, 3])
+    await list.load(3)
+    expect(shownIds(list)).toEqual([2])
+    expect(list.letters.value).toEqual(['A'])
+    // typed but not yet submitted counts too: the box is what the user sees
+    list.searchText.value = 'mist'
+    await list.load(2)
+    expect(shownIds(list)).toEqual([3])
   })
 
   it('cancel stops a pending search', async () => {
