@@ -56,7 +56,8 @@ const never = <T>() => new Promise<T>(() => undefined)
  * arrives after the user left, or a second tap once the first has opened the
  * next page, moves nothing. Screens and their controls navigate only through it.
  */
-export function useNavigation(page = usePage()): PageNavigation {
+export function useNavigation(): PageNavigation {
+  const page = usePage()
   const onTop = () => currentPage() === page
   return {
     navigateTo: (...args) => (onTop() ? navigateTo(...args) : never()),

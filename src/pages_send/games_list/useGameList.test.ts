@@ -17,6 +17,13 @@ const answer: CatalogueAnswer = {
 const ok = (data: CatalogueAnswer) => Promise.resolve({ code: 200, data } as ApiResponse<CatalogueAnswer>)
 const shownIds = (list: ReturnType<typeof useGameList>) => list.groups.value.flatMap((g) => g.letterVo.map((v) => v.id))
 
+/** Types a text, submits it and lets the search run. */
+async function searchFor(list: ReturnType<typeof useGameList>, text: string): Promise<void> {
+  list.searchText.value = text
+  list.search()
+  await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(getCatalogue).mockImplementation(() => ok(answer))
@@ -63,14 +70,10 @@ describe('game list screen state', () => {
   it('a search with no match empties the groups and the letters; clearing brings all back', async () => {
     const list = useGameList()
     await list.load(1)
-    list.searchText.value = 'nothing like this'
-    list.search()
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+    await searchFor(list, 'nothing like this')
     expect(list.groups.value).toEqual([])
     expect(list.letters.value).toEqual([])
-    list.searchText.value = ''
-    list.search()
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+    await searchFor(list, '')
     expect(shownIds(list)).toEqual([1, 2, 3])
     expect(list.letters.value).toEqual(['A', 'M'])
   })
@@ -102,9 +105,7 @@ describe('game list screen state', () => {
   it('a category tap with a text in the box lists the category’s games that match it', async () => {
     const list = useGameList()
     await list.load(1)
-    list.searchText.value = 'a'
-    list.search()
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+    await searchFor(list, 'a')
     expect(shownIds(list)).toEqual([1, 2, 3])
     await list.load(3)
     expect(shownIds(list)).toEqual([2])
