@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import * as platform from '@/core/platform'
+import * as pages from '@/core/platform/pages'
+import { PAGE_KEY } from '@/core/platform/hooks'
+import { stackedPage } from '@/core/screenHarness'
 import type { OrderRecord } from '@/core/api/orders'
 import CurtainPrompt from '@/core/controls/CurtainPrompt.vue'
 import type { PaymentEnd } from '@/core/payment/usePayment'
@@ -12,8 +15,8 @@ const payment = vi.hoisted(() => ({ appReady: vi.fn(() => true), pay: vi.fn() })
 vi.mock('@/core/payment/usePayment', () => ({
   usePayment: () => ({ ...payment, password: reactive({ shown: false, total: '', confirm: () => undefined }) }),
 }))
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))
@@ -22,7 +25,8 @@ const choice: ConfirmChoice = { payType: 1, basePrice: 96.2, insuredPrice: 9.9, 
 const order = { orderNo: 'YL1', amount: 96.2, insuranceAmount: 9.9 } as OrderRecord
 
 function mountCheckout(save = vi.fn(() => Promise.resolve(order))) {
-  const w = mount(OrderCheckout, { props: { save }, attachTo: document.body })
+  const page = stackedPage('test/order', OrderCheckout)
+  const w = mount(OrderCheckout, { props: { save }, attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   const checkout = (c: ConfirmChoice) => (w.vm as unknown as { checkout: (c: ConfirmChoice) => Promise<void> }).checkout(c)
   return { w, save, checkout, prompt: () => w.findComponent(CurtainPrompt).props('show') }
 }
@@ -54,7 +58,7 @@ describe('after 去付款', () => {
     await checkout(choice)
     await vi.advanceTimersByTimeAsync(1000)
     expect(prompt()).toBe(prompted)
-    expect(vi.mocked(platform.redirectTo).mock.calls).toEqual(success ? [['/pages_send/pay_result/send_success?orderNo=YL1&status=1']] : [])
+    expect(vi.mocked(pages.redirectTo).mock.calls).toEqual(success ? [['/pages_send/pay_result/send_success?orderNo=YL1&status=1']] : [])
     expect(w.emitted('paid') ?? []).toHaveLength(success ? 1 : 0)
   })
 
@@ -83,6 +87,6 @@ describe('after 去付款', () => {
     await vi.advanceTimersByTimeAsync(1000)
     document.querySelector<HTMLElement>('.curtain__btn--cancel')!.click()
     await flushPromises()
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages_orders/order_details/index?orderNo=YL1')
+    expect(pages.navigateTo).toHaveBeenCalledWith('/pages_orders/order_details/index?orderNo=YL1')
   })
 })
