@@ -17,11 +17,17 @@ export interface ServerConfig {
   baseUrl: string
   appDist: string
   testHooks: boolean
+  /** The SMS inbox answers callers on other machines too (it answers loopback callers only otherwise). */
+  smsInboxOpen: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
 }
 
 type Env = Record<string, string | undefined>
+
+/** 127.0.0.0/8 and ::1, also written as IPv4 in IPv6, or the name localhost. */
+export const isLoopback = (address: string): boolean =>
+  address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address)
 
 /** The path part of a prefix that may be given as a full URL. */
 export function pathOf(prefix: string): string {
@@ -38,6 +44,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
+    smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
     demoAccounts: [
       {
