@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 export interface DemoAccount {
@@ -21,6 +22,12 @@ export interface ServerConfig {
   smsInboxOpen: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
+  /** How long the simulated reviewer leaves a withdrawal under review; 0 = it never settles one by itself. */
+  withdrawalReviewMs: number
+  /** Which payment apps the simulated phone has. */
+  payApps: { alipay: boolean; wechat: boolean }
+  /** Signs what the simulated payment providers tell the platform; random for each start unless set. */
+  payNotifyKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -35,6 +42,11 @@ export function pathOf(prefix: string): string {
   return `/${path.replace(/^\/+|\/+$/g, '')}`
 }
 
+function installedPayApps(list: string): ServerConfig['payApps'] {
+  const names = new Set(list.split(',').map((n) => n.trim().toLowerCase()))
+  return { alipay: names.has('alipay'), wechat: names.has('wechat') }
+}
+
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const loginPassword = env.DEMO_LOGIN_PASSWORD ?? 'demo123'
   return {
@@ -46,6 +58,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
+    withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
+    payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
+    payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',

@@ -19,7 +19,7 @@ export function mountScreen(screen: Component) {
   }
   // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return { wrapper, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }
+  return { wrapper, page, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }
 }
 
 /** A screen with a fresh session store, shown once, as the account screens' tests start. */

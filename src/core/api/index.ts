@@ -2,6 +2,7 @@
 import type * as Account from '@contract/account'
 import type * as Auth from '@contract/auth'
 import type * as Core from '@contract/core'
+import type * as Pay from '@contract/pay'
 import type { Params } from '@contract/core'
 import { request } from '../request'
 import type { ApiResponse, UserDetail } from '../types'
@@ -61,8 +62,9 @@ export const cancelGuaranteeOrder = (orderNo: string): Promise<ApiResponse<null>
 export const addGuaranteeOrderPrice = (params: { password: string; amount: number; orderNo: string }): Promise<ApiResponse<null>> =>
   request('/order/guarantee/addPrice', 'POST', params, true)
 
-export const queryPayResult = (params: { orderNo: string; billNo: string }): Promise<ApiResponse<boolean>> =>
-  request('/pay/pay/queryPayResult', 'GET', params, false)
+/** orderNo is null for a top-up's bill. */
+export const queryPayResult = ({ orderNo, billNo }: { orderNo: string | null; billNo: string }) =>
+  call<typeof Pay.queryPayResult>('/pay/pay/queryPayResult', 'GET', orderNo ? { orderNo, billNo } : { billNo }, false)
 
 export interface FeedbackParams {
   type: 1 | 2

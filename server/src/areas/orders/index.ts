@@ -14,6 +14,7 @@ import { seedOrders } from './seed.js'
 
 export { dateTimeText, orderTotalCents, toOrderRecord } from './placement.js'
 export { findOrderByNo, type OrderRow } from './repo.js'
+export { AWAITING_BOOSTER, UNPAID, findOrderById, markOrderPaid, orderBillType } from './paid.js'
 
 const open = {}
 
