@@ -15,7 +15,8 @@ import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
 import { ossRoutes } from './areas/upload/index.js'
 import { pathOf, type ServerConfig } from './config.js'
 import { fail, ok } from './envelope.js'
-import { errorHandler } from './errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js'
+import { installSecurityHeaders } from './headers.js'
 import { route } from './route.js'
 import { installAuthentication } from './token.js'
 import type { Area, Db } from './types.js'
@@ -40,15 +41,22 @@ function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {
 }
 
 export async function buildApp({ config, db, areas = allAreas, logger = false, onRoute }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, logController: new LogController({ disableRequestLogging: true }) })
+  const app = Fastify({
+    logger,
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  })
   if (onRoute) app.addHook('onRoute', onRoute)
   app.decorate('db', db)
   app.decorate('config', config)
   installAuthentication(app)
   app.setErrorHandler(errorHandler)
+  const ossPrefix = pathOf(config.ossPublicUrl)
+  const reserved = [config.baseUrl, ossPrefix, SANDBOX_PREFIX, '/health']
+  installSecurityHeaders(app, config.ossPublicUrl, [config.baseUrl, SANDBOX_PREFIX, '/health'])
 
   for (const area of areas) await app.register(area.routes, { prefix: config.baseUrl })
-  const ossPrefix = pathOf(config.ossPublicUrl)
   await app.register(ossRoutes, { prefix: ossPrefix })
   await app.register(sandboxHooks(areas, config.testHooks), { prefix: SANDBOX_PREFIX })
 
@@ -67,7 +75,6 @@ export async function buildApp({ config, db, areas = allAreas, logger = false, o
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-  const reserved = [config.baseUrl, ossPrefix, SANDBOX_PREFIX, '/health']
   const indexHtml = join(config.appDist, 'index.html')
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (!isScreenRoute(request, reserved)) return reply.status(404).send(fail(404, '接口不存在'))
