@@ -13,7 +13,7 @@ import { health } from '../../contract/core.js'
 import { areas as allAreas } from './areas/index.js'
 import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
 import { ossRoutes } from './areas/upload/index.js'
-import { pathOf, type ServerConfig } from './config.js'
+import { isWithin, pathOf, type ServerConfig } from './config.js'
 import { fail, ok } from './envelope.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js'
 import { installSecurityHeaders } from './headers.js'
@@ -31,13 +31,11 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
-const within = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
-
 /** Screens are routes of the single-page app; anything that looks like a file is not. */
 function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {
   const path = request.url.split('?')[0]
   const last = path.slice(path.lastIndexOf('/') + 1)
-  return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => within(path, p)) && !last.includes('.')
+  return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => isWithin(path, p)) && !last.includes('.')
 }
 
 export async function buildApp({ config, db, areas = allAreas, logger = false, onRoute }: AppOptions): Promise<FastifyInstance> {

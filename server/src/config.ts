@@ -36,6 +36,9 @@ type Env = Record<string, string | undefined>
 export const isLoopback = (address: string): boolean =>
   address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address)
 
+/** Whether a request path is the prefix or lies under it. */
+export const isWithin = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
+
 /** The path part of a prefix that may be given as a full URL. */
 export function pathOf(prefix: string): string {
   const path = /^https?:\/\//.test(prefix) ? new URL(prefix).pathname : prefix

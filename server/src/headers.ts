@@ -1,6 +1,7 @@
 // Headers on every answer: the page runs only its own scripts, is never framed and tells other sites little;
 // API answers are never stored.
 import type { FastifyInstance } from 'fastify'
+import { isWithin } from './config.js'
 
 // a Host header that can go into the policy as it is: a name or IPv4 address, or [IPv6], and a port
 const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
@@ -28,8 +29,6 @@ export function contentSecurityPolicy(host: string | undefined, ossOrigin: strin
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ')
 }
 
-const within = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
-
 /** `apiPrefixes`: where JSON answers live; what they say is about one user at one moment. */
 export function installSecurityHeaders(app: FastifyInstance, ossPublicUrl: string, apiPrefixes: string[]): void {
   const ossOrigin = /^https?:\/\//.test(ossPublicUrl) ? new URL(ossPublicUrl).origin : null
@@ -39,7 +38,7 @@ export function installSecurityHeaders(app: FastifyInstance, ossPublicUrl: strin
     reply.header('X-Frame-Options', 'DENY')
     reply.header('Referrer-Policy', 'same-origin')
     const path = request.url.split('?')[0]
-    if (apiPrefixes.some((p) => within(path, p))) reply.header('Cache-Control', 'no-store')
+    if (apiPrefixes.some((p) => isWithin(path, p))) reply.header('Cache-Control', 'no-store')
     return payload
   })
 }
