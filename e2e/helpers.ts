@@ -2,7 +2,7 @@
 // getting past the slider puzzle through the sandbox's test hooks.
 import { createCipheriv, createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import type { CaptchaGap, LoginAnswer, SmsInboxEntry } from '../contract/auth'
+import type { CaptchaGap, LoginAnswer, RegisterTicket, SmsInboxEntry } from '../contract/auth'
 
 export type { LoginAnswer }
 
@@ -75,13 +75,14 @@ export async function smsLoginByApi(request: APIRequestContext, phone: string): 
 /** Registers a phone with a login password through the API, as the registration screen does. */
 export async function registerByApi(request: APIRequestContext, phone: string, password: string): Promise<void> {
   const captchaVerification = await captchaProofByApi(request)
-  const call = async (path: string, data: object) => {
-    const body = (await (await request.post(`${API}${path}`, { data })).json()) as { code: number; msg: string }
+  const call = async <T = null>(path: string, data: object): Promise<T> => {
+    const body = (await (await request.post(`${API}${path}`, { data })).json()) as { code: number; msg: string; data: T }
     expect(body.code, body.msg).toBe(200)
+    return body.data
   }
   await call('/auth/app/sms/send', { phone, isRegister: 0, platform: 2, captchaData: { captchaVerification } })
-  await call('/auth/app/check/smsCode', { phone, smsCode: await latestSmsCode(request, phone), isRegister: 0, platform: 2 })
-  await call('/auth/app/register', { deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5(password), repeatPassword: md5(password) })
+  const { ticket } = await call<RegisterTicket>('/auth/app/check/smsCode', { phone, smsCode: await latestSmsCode(request, phone), isRegister: 0, platform: 2 })
+  await call('/auth/app/register', { deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5(password), repeatPassword: md5(password), ticket })
 }
 
 let phoneSeq = 0

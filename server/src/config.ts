@@ -18,6 +18,8 @@ export interface ServerConfig {
   baseUrl: string
   appDist: string
   testHooks: boolean
+  /** The SMS inbox answers callers on other machines too (it answers loopback callers only otherwise). */
+  smsInboxOpen: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
   /** How long the simulated reviewer leaves a withdrawal under review; 0 = it never settles one by itself. */
@@ -29,6 +31,13 @@ export interface ServerConfig {
 }
 
 type Env = Record<string, string | undefined>
+
+/** 127.0.0.0/8 and ::1, also written as IPv4 in IPv6, or the name localhost. */
+export const isLoopback = (address: string): boolean =>
+  address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address)
+
+/** Whether a request path is the prefix or lies under it. */
+export const isWithin = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
 
 /** The path part of a prefix that may be given as a full URL. */
 export function pathOf(prefix: string): string {
@@ -50,6 +59,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
+    smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
     withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
