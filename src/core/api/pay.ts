@@ -19,6 +19,7 @@ export const payBillInApp = (params: { orderNo: string; billNo: string; payMode:
 export const rechargeInApp = (params: { billNo: string; payMode: PayMode }) =>
   call<typeof C.rechargeInApp>('/pay/pay/fz/reCharge', 'POST', params, true)
 
+export const WALLET_DEAL = '/pay/pay/newDeal'
+
 /** password: the pay password's digest. */
-export const payFromWallet = (params: { password: string; orderNo: string }) =>
-  call<typeof C.payFromWallet>('/pay/pay/newDeal', 'POST', params, true)
+export const payFromWallet = (params: { password: string; orderNo: string }) => call<typeof C.payFromWallet>(WALLET_DEAL, 'POST', params, true)

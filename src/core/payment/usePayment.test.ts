@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import * as platform from '@/core/platform'
 import { payFromWallet, prepareBill, prepareRechargeBill } from '@/core/api/pay'
 import { md5Hex } from '@/core/crypto'
+import { onShortBalance } from '@/core/request'
 import { wechatOrderInfo } from './appOrder'
 import { usePayment, type PaymentEnd } from './usePayment'
 
@@ -13,7 +14,8 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({})),
   isAppInstalled: vi.fn(() => true),
 }))
-vi.mock('@/core/api/pay', () => ({ prepareBill: vi.fn(), prepareRechargeBill: vi.fn(), payFromWallet: vi.fn() }))
+vi.mock('@/core/api/pay', () => ({ prepareBill: vi.fn(), prepareRechargeBill: vi.fn(), payFromWallet: vi.fn(), WALLET_DEAL: '/pay/pay/newDeal' }))
+vi.mock('@/core/request', () => ({ onShortBalance: vi.fn(() => () => undefined) }))
 
 const toasts = () => vi.mocked(platform.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
@@ -82,6 +84,16 @@ describe('the payment sequence', () => {
     await nextTick()
     await flushPromises()
     expect(p.end()).toBe('unpaid')
+  })
+
+  it('ends short when the wallet was: the request function offers the top-up and answers nothing', async () => {
+    vi.mocked(payFromWallet).mockReturnValue(new Promise(() => undefined))
+    const p = await walletPayment()
+    p.confirm('123456')
+    const [listener] = vi.mocked(onShortBalance).mock.calls.at(-1)!
+    listener('/pay/pay/newDeal')
+    await flushPromises()
+    expect(p.end()).toBe('short')
   })
 
   it('takes an app payment to the middle page', async () => {

@@ -3,9 +3,10 @@
 import { reactive, watch } from 'vue'
 import { fenText, toYuan } from '@contract/money'
 import { subPayTypeOf, type PayType } from '@contract/payTypes'
-import { payFromWallet, prepareBill, prepareRechargeBill } from '@/core/api/pay'
+import { payFromWallet, prepareBill, prepareRechargeBill, WALLET_DEAL } from '@/core/api/pay'
 import { md5Hex } from '@/core/crypto'
 import { isAppInstalled, navigateTo, toast, type PaymentApp } from '@/core/platform'
+import { onShortBalance } from '@/core/request'
 import { throttle } from '@/core/timing'
 
 /** 1 a new order paid at once, 2 an unpaid order paid later, 3 a wallet top-up (the middle page's payMode). */
@@ -27,11 +28,11 @@ export interface RechargeRequest {
 
 /**
  * How a payment ended for the screen that started it: `paid` (go on as after a payment), `unpaid`
- * (backed out or refused: the order stays unpaid), `away` (the payment app took over on the middle page).
- * A request that failed rejects instead, after the request function has told the user; a short
- * balance (50002) leaves the wallet payment unsettled, as the request function offers a top-up.
+ * (backed out or refused: the order stays unpaid), `away` (the payment app took over on the middle page),
+ * `short` (the wallet was short: the request function offers the top-up, nothing more to do).
+ * A request that failed rejects instead, after the request function has told the user.
  */
-export type PaymentEnd = 'paid' | 'unpaid' | 'away'
+export type PaymentEnd = 'paid' | 'unpaid' | 'away' | 'short'
 
 /** The state of the screen's PayPasswordPopup, which the wallet path opens. */
 export interface PasswordSheet {
@@ -76,8 +77,11 @@ export function usePayment(): Payment {
   // set while a confirmed password is out with its request, so the sheet closing is no backing out
   let dealing = false
 
+  let stopListening = (): void => undefined
+
   function finish(end: PaymentEnd): void {
     dealing = false
+    stopListening()
     const done = settle
     settle = undefined
     done?.(end)
@@ -86,6 +90,10 @@ export function usePayment(): Payment {
   // one request a second, however fast the sheet is confirmed again
   const deal = throttle((entered: string) => {
     dealing = true
+    // a short balance answers nothing but the top-up offer
+    stopListening = onShortBalance((path) => {
+      if (path === WALLET_DEAL) finish('short')
+    })
     payFromWallet({ password: md5Hex(entered), orderNo }).then(
       () => finish('paid'),
       () => finish('unpaid'),
@@ -105,10 +113,7 @@ export function usePayment(): Payment {
     if (!appReady(r.payType)) return 'unpaid'
     const billNo = (await prepareBill({ orderNo: r.orderNo, payMode: billMode(r.payType, r.amountFen) })).data
     if (r.payType !== 1) return toMiddlePage({ orderNo: r.orderNo, billNo, payType: r.payType, payMode: r.payMode })
-    // the wallet path does not use the bill: the deal pays the order itself. An earlier payment left
-    // hanging by a short balance stays so: its screen went to the top-up offer.
-    settle = undefined
-    dealing = false
+    // the wallet path does not use the bill: the deal pays the order itself
     orderNo = r.orderNo
     password.total = fenText(r.amountFen)
     password.shown = true
