@@ -53,8 +53,8 @@ test('an unknown link says so and shows the home tab', async ({ page }) => {
   await expect(top(page, 'pages/send/index')).toBeVisible()
 })
 
-// screens that give way to another one by design: the Alipay tips outside WeChat's browser
-const LEAVES_FOR: Record<string, string> = { 'pages_send/components/pay-alipay-tips': 'pages/send/index' }
+// outside WeChat's browser the Alipay tips screen sends the user home at once
+const landsOn: Record<string, string> = { 'pages_send/components/pay-alipay-tips': 'pages/send/index' }
 
 test('every screen opens by its link without an uncaught error', async ({ page }) => {
   test.setTimeout(180_000)
@@ -63,7 +63,7 @@ test('every screen opens by its link without an uncaught error', async ({ page }
   expect(routes).toHaveLength(54)
   for (const route of routes) {
     await page.goto(`/${route}`)
-    await expect(top(page, LEAVES_FOR[route] ?? route)).toBeVisible()
+    await expect(top(page, landsOn[route] ?? route)).toBeVisible()
     await page.waitForTimeout(150)
   }
   expect(errors).toEqual([])

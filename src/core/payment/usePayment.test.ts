@@ -1,21 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import * as platform from '@/core/platform'
+import * as pages from '@/core/platform/pages'
 import { payFromWallet, prepareBill, prepareRechargeBill } from '@/core/api/pay'
 import { md5Hex } from '@/core/crypto'
 import { onShortBalance } from '@/core/request'
+import { mountScreen } from '@/core/screenHarness'
 import { wechatOrderInfo } from './appOrder'
-import { usePayment, type PaymentEnd } from './usePayment'
+import { usePayment, type Payment, type PaymentEnd } from './usePayment'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
   isAppInstalled: vi.fn(() => true),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 vi.mock('@/core/api/pay', () => ({ prepareBill: vi.fn(), prepareRechargeBill: vi.fn(), payFromWallet: vi.fn(), WALLET_DEAL: '/pay/pay/newDeal' }))
 vi.mock('@/core/request', () => ({ onShortBalance: vi.fn(() => () => undefined) }))
+
+/** The sequence as a screen on top of the stack sets it up. */
+function usePaymentOnPage(): Payment {
+  let payment: Payment | undefined
+  mountScreen(defineComponent({ setup: () => ((payment = usePayment()), () => null) }))
+  return payment!
+}
 
 const toasts = () => vi.mocked(platform.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
@@ -27,11 +39,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
+  document.body.innerHTML = ''
 })
 
 /** Starts a wallet payment of 125.34 and waits for the sheet. */
 async function walletPayment() {
-  const payment = usePayment()
+  const payment = usePaymentOnPage()
   let end: PaymentEnd | undefined
   void payment.pay({ orderNo: 'YL1', amountFen: 12_534, payType: 1, payMode: 1 }).then((e) => (end = e))
   await flushPromises()
@@ -49,7 +62,7 @@ describe('the payment sequence', () => {
     [3, 'wechat', '请先安装微信客户端'],
   ] as const)('with pay type %i and no %s app says so and prepares no bill', async (payType, app, text) => {
     vi.mocked(platform.isAppInstalled).mockImplementation((a) => a !== app)
-    const payment = usePayment()
+    const payment = usePaymentOnPage()
     expect(payment.appReady(payType)).toBe(false)
     expect(await payment.pay({ orderNo: 'YL1', amountFen: 100, payType, payMode: 1 })).toBe('unpaid')
     expect(toasts()).toEqual([text, text])
@@ -97,21 +110,21 @@ describe('the payment sequence', () => {
   })
 
   it('takes an app payment to the middle page', async () => {
-    const payment = usePayment()
+    const payment = usePaymentOnPage()
     expect(await payment.pay({ orderNo: 'YL 1', amountFen: 500, payType: 4, payMode: 2 })).toBe('away')
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/components/middle_page?orderNo=YL%201&billNo=BL1&payType=4&payMode=2')
+    expect(pages.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/components/middle_page?orderNo=YL%201&billNo=BL1&payType=4&payMode=2')
   })
 
   it('tops up through a recharge bill and the middle page, without an order', async () => {
-    const payment = usePayment()
+    const payment = usePaymentOnPage()
     expect(await payment.recharge({ amountFen: 3_000, payType: 3 })).toBe('away')
     expect(prepareRechargeBill).toHaveBeenCalledWith({ payType: 3, subPayType: 'wx_app', amount: 30 })
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/components/middle_page?billNo=BL2&payType=3&payMode=3')
+    expect(pages.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/components/middle_page?billNo=BL2&payType=3&payMode=3')
   })
 
   it('stops where a refused bill leaves it', async () => {
     vi.mocked(prepareBill).mockRejectedValue({ code: 409 })
-    await expect(usePayment().pay({ orderNo: 'YL1', amountFen: 100, payType: 1, payMode: 1 })).rejects.toEqual({ code: 409 })
+    await expect(usePaymentOnPage().pay({ orderNo: 'YL1', amountFen: 100, payType: 1, payMode: 1 })).rejects.toEqual({ code: 409 })
   })
 })
 

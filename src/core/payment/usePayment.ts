@@ -5,7 +5,7 @@ import { fenText, toYuan } from '@contract/money'
 import { subPayTypeOf, type PayType } from '@contract/payTypes'
 import { payFromWallet, prepareBill, prepareRechargeBill, WALLET_DEAL } from '@/core/api/pay'
 import { md5Hex } from '@/core/crypto'
-import { isAppInstalled, navigateTo, toast, type PaymentApp } from '@/core/platform'
+import { isAppInstalled, toast, useNavigation, type PageNavigation, type PaymentApp } from '@/core/platform'
 import { onShortBalance } from '@/core/request'
 import { throttle } from '@/core/timing'
 
@@ -66,12 +66,14 @@ export function appReady(payType: PayType): boolean {
 
 const billMode = (payType: PayType, amountFen: number) => ({ payType, subPayType: subPayTypeOf(payType, 'APP'), amount: toYuan(amountFen) })
 
-function toMiddlePage(q: { orderNo?: string; billNo: string; payType: PayType; payMode: PaymentMode }): Promise<PaymentEnd> {
+function toMiddlePage(nav: PageNavigation, q: { orderNo?: string; billNo: string; payType: PayType; payMode: PaymentMode }): Promise<PaymentEnd> {
   const order = q.orderNo ? `orderNo=${encodeURIComponent(q.orderNo)}&` : ''
-  return navigateTo(`${MIDDLE_PAGE}?${order}billNo=${encodeURIComponent(q.billNo)}&payType=${q.payType}&payMode=${q.payMode}`).then(() => 'away')
+  return nav.navigateTo(`${MIDDLE_PAGE}?${order}billNo=${encodeURIComponent(q.billNo)}&payType=${q.payType}&payMode=${q.payMode}`).then(() => 'away')
 }
 
+/** Set up by the screen that takes the money: a screen left meanwhile opens no middle page. */
 export function usePayment(): Payment {
+  const nav = useNavigation()
   let orderNo = ''
   let settle: ((end: PaymentEnd) => void) | undefined
   // set while a confirmed password is out with its request, so the sheet closing is no backing out
@@ -112,7 +114,7 @@ export function usePayment(): Payment {
   async function pay(r: PaymentRequest): Promise<PaymentEnd> {
     if (!appReady(r.payType)) return 'unpaid'
     const billNo = (await prepareBill({ orderNo: r.orderNo, payMode: billMode(r.payType, r.amountFen) })).data
-    if (r.payType !== 1) return toMiddlePage({ orderNo: r.orderNo, billNo, payType: r.payType, payMode: r.payMode })
+    if (r.payType !== 1) return toMiddlePage(nav, { orderNo: r.orderNo, billNo, payType: r.payType, payMode: r.payMode })
     // the wallet path does not use the bill: the deal pays the order itself
     orderNo = r.orderNo
     password.total = fenText(r.amountFen)
@@ -123,7 +125,7 @@ export function usePayment(): Payment {
   async function recharge(r: RechargeRequest): Promise<PaymentEnd> {
     if (!appReady(r.payType)) return 'unpaid'
     const billNo = (await prepareRechargeBill(billMode(r.payType, r.amountFen))).data
-    return toMiddlePage({ billNo, payType: r.payType, payMode: 3 })
+    return toMiddlePage(nav, { billNo, payType: r.payType, payMode: 3 })
   }
 
   return { appReady, pay, recharge, password }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/core/platform'
+import * as pages from '@/core/platform/pages'
 import { getWalletInfo } from '@/core/api'
 import { prepareRechargeBill } from '@/core/api/pay'
 import { showModal } from '@/core/controls/modal'
@@ -15,9 +16,12 @@ import Recharge from './index.vue'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+  isAppInstalled: vi.fn(() => true),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
   switchTab: vi.fn(() => Promise.resolve()),
-  isAppInstalled: vi.fn(() => true),
 }))
 vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), getWalletInfo: vi.fn() }))
 vi.mock('@/core/api/pay', () => ({ prepareRechargeBill: vi.fn(), prepareBill: vi.fn(), payFromWallet: vi.fn() }))
@@ -58,7 +62,7 @@ describe('the recharge screen', () => {
     const w = await open()
     expect(w.find('[data-testid="balance"]').text()).toBe('88.5')
     await w.find('.nav-bar__arrow').trigger('click')
-    expect(platform.switchTab).toHaveBeenCalledWith('/pages/mine/index')
+    expect(pages.switchTab).toHaveBeenCalledWith('/pages/mine/index')
   })
 
   it('tops up the amount typed over a tile through the chosen app and the middle page', async () => {
@@ -72,7 +76,7 @@ describe('the recharge screen', () => {
     document.querySelector<HTMLElement>('[data-testid="pay-type-confirm"]')!.click()
     await flushPromises()
     expect(prepareRechargeBill).toHaveBeenCalledWith({ payType: 3, subPayType: 'wx_app', amount: 800 })
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/components/middle_page?billNo=BL7&payType=3&payMode=3')
+    expect(pages.navigateTo).toHaveBeenCalledWith('/pages_send/send_order/components/middle_page?billNo=BL7&payType=3&payMode=3')
     expect(sheetOpen(w)).toBe(false)
   })
 
@@ -99,7 +103,7 @@ describe('the recharge screen', () => {
     await submit(w)
     expect(w.findComponent(CurtainPrompt).props()).toMatchObject({ show: true, content: '请先设置支付密码' })
     w.findComponent(CurtainPrompt).vm.$emit('confirm')
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/login/pay_pwd')
+    expect(pages.navigateTo).toHaveBeenCalledWith('/pages/login/pay_pwd')
   })
 
   it('asks a logged-out user to log in first', async () => {
@@ -117,7 +121,7 @@ describe('the recharge screen', () => {
     await submit(w)
     document.querySelector<HTMLElement>('[data-testid="pay-type-confirm"]')!.click()
     await flushPromises()
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(pages.navigateTo).not.toHaveBeenCalled()
     expect(sheetOpen(w)).toBe(true)
   })
 })

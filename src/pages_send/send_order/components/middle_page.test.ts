@@ -4,15 +4,20 @@ import * as platform from '@/core/platform'
 import { queryPayResult } from '@/core/api'
 import { payBillInApp, rechargeInApp } from '@/core/api/pay'
 import { mountScreen } from '@/core/screenHarness'
+import { readStorage, StorageKeys } from '@/core/storageKeys'
+import * as pages from '@/core/platform/pages'
 import MiddlePage from './middle_page.vue'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+  requestPayment: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
   redirectTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
-  requestPayment: vi.fn(),
 }))
 vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), queryPayResult: vi.fn() }))
 vi.mock('@/core/api/pay', () => ({ payBillInApp: vi.fn(), rechargeInApp: vi.fn() }))
@@ -20,7 +25,7 @@ vi.mock('@/core/api/pay', () => ({ payBillInApp: vi.fn(), rechargeInApp: vi.fn()
 const wechat = { appId: 'wxa', nonceStr: 'n', machId: 'm', packageStr: 'prepay_id=wx42', signType: 'HMAC-SHA256', timeStamp: '1', paySign: 'S' }
 const alipay = { result: 'app_id=1&biz_content=x' }
 const toasts = () => vi.mocked(platform.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
-const stored = () => platform.getStorage<string>('billNo')
+const stored = () => readStorage(StorageKeys.billNo)
 const paidAnswers = (...answers: boolean[]) => answers.forEach((a) => vi.mocked(queryPayResult).mockResolvedValueOnce({ code: 200, data: a }))
 
 beforeEach(() => {
@@ -99,10 +104,10 @@ describe('the payment middle page', () => {
     await open(query)
     expect(stored()).toBeUndefined()
     await wait(1000)
-    if (after) expect(platform[how]).not.toHaveBeenCalled()
+    if (after) expect(pages[how]).not.toHaveBeenCalled()
     await wait(after)
-    expect(platform[how]).toHaveBeenCalledWith(url)
-    expect(platform.getStorage('JUMP_TYPE')).toBe(jump)
+    expect(pages[how]).toHaveBeenCalledWith(url)
+    expect(readStorage(StorageKeys.jumpType)).toBe(jump)
     if (query.payMode === '2') expect(toasts()).toContain('支付成功')
   })
 
@@ -112,7 +117,7 @@ describe('the payment middle page', () => {
     await open(order(1))
     await wait(6000)
     expect(queryPayResult).toHaveBeenCalledTimes(5)
-    expect(platform.redirectTo).not.toHaveBeenCalled()
+    expect(pages.redirectTo).not.toHaveBeenCalled()
     expect(toasts()).toEqual(['暂未查询到支付结果，请稍后点击“我已支付”'])
     expect(popupShown()).toBe(true)
   })
@@ -147,8 +152,8 @@ describe('the payment middle page', () => {
     expect(vi.mocked(queryPayResult).mock.calls[0][0]).toEqual({ orderNo: query.payMode === '3' ? null : 'YL1', billNo: query.billNo })
     await wait(1000)
     expect(toasts()).toEqual(texts)
-    expect(platform[how]).toHaveBeenCalledWith(url)
-    expect(platform.getStorage('JUMP_TYPE')).toBe(jump)
+    expect(pages[how]).toHaveBeenCalledWith(url)
+    expect(readStorage(StorageKeys.jumpType)).toBe(jump)
   })
 
   it('"我已支付" unpaid says so and stays; a failed question says so after the request function', async () => {
@@ -161,7 +166,7 @@ describe('the payment middle page', () => {
     await tap('have-paid')
     await wait(600)
     expect(toasts()).toEqual(['暂未查询到订单支付信息', '查询失败，请重试'])
-    expect(platform.redirectTo).not.toHaveBeenCalled()
+    expect(pages.redirectTo).not.toHaveBeenCalled()
     expect(stored()).toBe('BL1')
   })
 
@@ -172,6 +177,6 @@ describe('the payment middle page', () => {
     screen.fire('unload')
     await wait(2000)
     expect(stored()).toBeUndefined()
-    expect(platform.redirectTo).not.toHaveBeenCalled()
+    expect(pages.redirectTo).not.toHaveBeenCalled()
   })
 })
