@@ -19,6 +19,8 @@ export interface ServerConfig {
   testHooks: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
+  /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
+  appealReviewMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -39,6 +41,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
+    appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',
