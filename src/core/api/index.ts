@@ -1,5 +1,8 @@
 // The shared service operations: each endpoint's path, method and loading flag live here once.
+import type * as Support from '@contract/support'
+import type { FeedbackForm } from '@contract/support'
 import { request } from '../request'
+import { call } from './endpoint'
 import type { ApiResponse, CertificateInfo, DictData, UserDetail, WalletInfo } from '../types'
 
 export type DictName =
@@ -83,11 +86,4 @@ export const addGuaranteeOrderPrice = (params: { password: string; amount: numbe
 export const queryPayResult = (params: { orderNo: string; billNo: string }): Promise<ApiResponse<boolean>> =>
   request('/pay/pay/queryPayResult', 'GET', params, false)
 
-export interface FeedbackParams {
-  type: 1 | 2
-  platform: 2
-  [field: string]: unknown
-}
-
-export const submitFeedback = (params: FeedbackParams): Promise<ApiResponse<null>> =>
-  request('/system/feedback/submit', 'POST', params, true)
+export const submitFeedback = (params: FeedbackForm) => call<typeof Support.submitFeedback>('/system/feedback/submit', 'POST', params, true)
