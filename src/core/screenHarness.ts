@@ -33,3 +33,15 @@ export async function mountShownScreen(screen: Component) {
   await show()
   return { wrapper, show }
 }
+
+/** Presses a key of the open keypad as a finger does: the kit's keys answer touches, not clicks. */
+// eslint-disable-next-line no-restricted-globals -- tests only: keypads are looked up in the document
+export async function pressKey(text: string, within: ParentNode = document): Promise<void> {
+  const keys = [...within.querySelectorAll<HTMLElement>('.van-key')]
+  const key = text === 'delete' ? within.querySelector<HTMLElement>('.van-key--delete') : keys.find((k) => k.textContent?.trim() === text)
+  if (!key) throw new Error(`no key ${text}`)
+  const touches = [{ clientX: 0, clientY: 0 }] as unknown as Touch[]
+  key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches }))
+  key.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+  await flushPromises()
+}

@@ -3,8 +3,10 @@ import { account } from './account/index.js'
 import { auth } from './auth/index.js'
 import { catalogue } from './catalogue/index.js'
 import { core } from './core/index.js'
+import { orders } from './orders/index.js'
+import { payment } from './payment/index.js'
 import { support } from './support/index.js'
 import type { Area } from '../types.js'
 import { upload } from './upload/index.js'
 
-export const areas: Area[] = [core, upload, catalogue, auth, account, support]
+export const areas: Area[] = [core, upload, catalogue, auth, account, orders, payment, support]
