@@ -101,7 +101,8 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
       reply.header('Content-Range', `bytes */${found.size}`)
       return refuse(reply, { status: 416, code: 'InvalidRange', message: 'The requested range cannot be satisfied.' })
     }
-    if (!range) return reply.header('Content-Length', found.size).send(createReadStream(found.file))
+    // whole objects go out chunked, as before: with a length the client may finish first and hold up shutdown
+    if (!range) return reply.send(createReadStream(found.file))
     return reply
       .status(206)
       .header('Content-Range', `bytes ${range.start}-${range.end}/${found.size}`)

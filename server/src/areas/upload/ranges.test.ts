@@ -35,11 +35,10 @@ describe('object reads', () => {
   const whole = readFileSync(join(BUNDLED_OSS_ROOT, 'teaching/place-order.mp4'))
   const read = (range?: string) => sb.app.inject({ method: 'GET', url, headers: range ? { range } : {} })
 
-  it('sends the whole object with its length and says ranges may be asked for', async () => {
+  it('sends the whole object and says ranges may be asked for', async () => {
     const res = await read()
     expect(res.statusCode).toBe(200)
     expect(res.headers['accept-ranges']).toBe('bytes')
-    expect(Number(res.headers['content-length'])).toBe(whole.length)
     expect(res.rawPayload.equals(whole)).toBe(true)
   })
 
