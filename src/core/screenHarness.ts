@@ -2,16 +2,19 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { EventChannel, fire, type PageHook, type PageInstance } from '@/core/platform'
+import { fire, type PageHook, type PageInstance } from '@/core/platform'
+import { channelPair } from '@/core/platform/eventChannel'
 import { PAGE_KEY } from '@/core/platform/hooks'
 
 export function mountScreen(screen: Component) {
+  // the opener's end: what a test emits there reaches the screen's useEventChannel()
+  const [opener, channel] = channelPair()
   const page: PageInstance = {
     id: 1,
     route: { path: 'test/screen', title: '', bar: 'own', component: () => Promise.resolve(screen) },
     query: {},
     url: '/test/screen',
-    channel: new EventChannel(),
+    channel,
     title: '',
     mounted: true,
     refreshing: false,
@@ -19,7 +22,7 @@ export function mountScreen(screen: Component) {
   }
   // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return { wrapper, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }
+  return { wrapper, opener, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }
 }
 
 /** A screen with a fresh session store, shown once, as the account screens' tests start. */
