@@ -6,6 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { registerRoutes, startPages } from '@/core/platform'
 import { HOME_PATH, routes } from '@/core/routes'
+import { watchForUpdates } from '@/core/appUpdate'
 import './style.css'
 
 Locale.use('zh-CN', zhCN)
@@ -15,3 +16,4 @@ startPages(window.location)
 const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
 createApp(App).use(pinia).mount('#app')
+watchForUpdates()
