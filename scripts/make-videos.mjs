@@ -22,14 +22,14 @@ const appear = (t, from, span = 0.5) => ease((t - from) / span)
 const text = (x, y, size, body, { fill = '#1A1A1A', weight = 'normal', anchor = 'start', opacity = 1 } = {}) =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" fill-opacity="${opacity}">${body}</text>`
 
-/** The opening card: the first frame is the poster, so it says what the clip is about. */
+/** The opening card: the first frame is the poster, so it says what the clip is about, below where a play mark sits. */
 function cover(title, color, t) {
   const o = 1 - appear(t, COVER_SECONDS - 0.3, 0.3)
   if (o <= 0) return ''
   return `<g opacity="${o}"><rect width="${W}" height="${H}" fill="${color}"/>
 <circle cx="${W - 60}" cy="60" r="90" fill="#FFFFFF" fill-opacity="0.08"/><circle cx="50" cy="${H - 30}" r="70" fill="#FFFFFF" fill-opacity="0.08"/>
-${text(W / 2, 120, 14, '曜澜电竞 · 新手教学', { fill: '#FFFFFF', anchor: 'middle', opacity: 0.8 })}
-${text(W / 2, 162, 26, title, { fill: '#FFFFFF', anchor: 'middle', weight: 'bold' })}</g>`
+${text(W / 2, 194, 14, '曜澜电竞 · 新手教学', { fill: '#FFFFFF', anchor: 'middle', opacity: 0.8 })}
+${text(W / 2, 234, 26, title, { fill: '#FFFFFF', anchor: 'middle', weight: 'bold' })}</g>`
 }
 
 function frame(clip, body, t) {
