@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginInBrowser } from './helpers'
+import { addPicture, loginInBrowser } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 
 const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
@@ -20,10 +20,7 @@ test('an appeal with a picture shows in the records and its details, and its out
   await form.getByTestId('appeal-description').locator('textarea').blur()
   await expect(form.getByTestId('appeal-submit')).toBeEnabled()
 
-  await form.getByTestId('picture-add').tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '相册' }).tap()
-  await (await chooser).setFiles('public/static/mine/serve_appeal.png')
+  await addPicture(page, form, 'public/static/mine/serve_appeal.png')
   await expect(form.getByTestId('picture-tile')).toHaveCount(1)
 
   await form.getByTestId('appeal-submit').tap()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginInBrowser } from './helpers'
+import { addPicture, loginInBrowser } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 
 const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
@@ -19,10 +19,7 @@ test('a complaint with a picture is accepted and the form starts again', async (
   await expect(page.getByText('请输入正确的QQ号码')).toBeVisible()
   await form.getByTestId('feedback-qq').locator('input').fill('123456789')
 
-  await form.getByTestId('picture-add').tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '相册' }).tap()
-  await (await chooser).setFiles('public/static/mine/serve_complaint.png')
+  await addPicture(page, form, 'public/static/mine/serve_complaint.png')
   await expect(form.getByTestId('picture-tile')).toHaveCount(1)
 
   await form.getByTestId('feedback-submit').tap()

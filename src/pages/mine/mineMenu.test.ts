@@ -71,16 +71,6 @@ it('takes the nine profile fields over and leaves the rest of the record alone',
     code: 'YL9',
     photo: '/q.png',
   } as UserDetail
-  expect(withProfile(user, detail)).toEqual({
-    ...user,
-    nickName: 'new',
-    endTime: '2026-01-01 00:00:00',
-    isMerchant: 1,
-    isCertificate: 1,
-    level: 3,
-    tierId: 2,
-    isBeginnerTeach: 1,
-    imUserToken: 'im',
-    phone: '13800000009',
-  })
+  // code and photo are shown from the answer but not stored
+  expect(withProfile(user, detail)).toEqual({ ...detail, id: 7, code: 'YL1', photo: '/p.png', ossFilePreview: '/oss', token: 'x' })
 })

@@ -53,7 +53,11 @@ describe('complaints and suggestions screen', () => {
     { dictLabel: '投诉打手', dictValue: '1' },
     { dictLabel: '投诉客服', dictValue: '2' },
   ]
-  const tab = (w: ReturnType<typeof mountScreen>['wrapper'], name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')
+  type Screen = ReturnType<typeof mountScreen>['wrapper']
+  const tab = (w: Screen, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')
+  async function fill(w: Screen, fields: Record<string, string>) {
+    for (const [id, value] of Object.entries(fields)) await w.find(`[data-testid="${id}"] input, [data-testid="${id}"] textarea`).setValue(value)
+  }
 
   beforeEach(() => {
     setActivePinia(createPinia())
@@ -69,10 +73,7 @@ describe('complaints and suggestions screen', () => {
   it('sends a suggestion and empties it again, with the account phone back', async () => {
     const { wrapper: w } = mountScreen(Complaint)
     expect(w.find<HTMLInputElement>('[data-testid="feedback-phone"] input').element.value).toBe('13800000001')
-    await w.find('[data-testid="feedback-title"] textarea').setValue('夜间模式')
-    await w.find('[data-testid="feedback-content"] textarea').setValue('太亮')
-    await w.find('[data-testid="feedback-phone"] input').setValue('13900000000')
-    await w.find('[data-testid="feedback-qq"] input').setValue('123456')
+    await fill(w, { 'feedback-title': '夜间模式', 'feedback-content': '太亮', 'feedback-phone': '13900000000', 'feedback-qq': '123456' })
     await w.find('[data-testid="feedback-submit"]').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '是否确定提交反馈？' }))
@@ -103,10 +104,7 @@ describe('complaints and suggestions screen', () => {
     const { wrapper: w } = mountScreen(Complaint)
     await tab(w, '提交投诉')
     await flushPromises()
-    await w.find('[data-testid="feedback-title"] textarea').setValue('态度差')
-    await w.find('[data-testid="feedback-content"] textarea').setValue('不回消息')
-    await w.find('[data-testid="complaint-code"] input').setValue('YL1')
-    await w.find('[data-testid="feedback-qq"] input').setValue('123456')
+    await fill(w, { 'feedback-title': '态度差', 'feedback-content': '不回消息', 'complaint-code': 'YL1', 'feedback-qq': '123456' })
     await w.find('[data-testid="feedback-submit"]').trigger('click')
     await flushPromises()
     expect(submitFeedback).toHaveBeenCalledWith(expect.objectContaining({ type: 1, complaintType: '1', complaintCode: 'YL1', list: [] }))
