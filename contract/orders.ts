@@ -1,6 +1,6 @@
 // Placing an order: the order forms of a game, special packages, price offers, insurance and saving the order.
 import { Type, type Static } from 'typebox'
-import { DateTime, endpoint, Flag, Id, Ok, Paged, Yuan } from './core.js'
+import { DateTime, endpoint, Flag, Id, Ok, Paged, StoredRow, Yuan } from './core.js'
 import { GameRegion, VicariousType } from './catalogue.js'
 import { PayTypeCode } from './pay.js'
 
@@ -238,3 +238,13 @@ export const countPrice = endpoint({
 export const getInsuranceList = endpoint({ method: 'GET', url: '/order/price/list', response: Paged(InsuranceOption) })
 
 export const saveOrder = endpoint({ method: 'POST', url: '/order/info/saveOrderInfo', body: OrderBody, response: Ok(OrderRecord) })
+
+// ---- sandbox hooks, under /__sandbox ----
+
+/** Test hooks only: an order as the sandbox holds it (no game password), with its total in fen. */
+export const storedOrder = endpoint({
+  method: 'GET',
+  url: '/orders/order',
+  querystring: Type.Object({ orderNo: Type.String() }),
+  response: Ok(StoredRow),
+})

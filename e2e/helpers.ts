@@ -2,15 +2,13 @@
 // getting past the slider puzzle through the sandbox's test hooks.
 import { createCipheriv, createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { CaptchaGap, LoginAnswer, SmsInboxEntry } from '../contract/auth'
+
+export type { LoginAnswer }
 
 export const API = '/api'
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
-
-export interface LoginAnswer {
-  token: string
-  userInfo: Record<string, unknown> & { id: number; phone: string }
-}
 
 /** The real password login, as the app sends it. */
 export async function loginByApi(request: APIRequestContext, phone: string, password: string): Promise<LoginAnswer> {
@@ -54,7 +52,7 @@ export async function captchaProofByApi(request: APIRequestContext): Promise<str
     data: { token: string; secretKey: string }
   }
   const { token, secretKey } = gen.data
-  const { x } = (await (await request.get(`/__sandbox/captcha?token=${token}`)).json()) as { x: number }
+  const { x } = (await (await request.get(`/__sandbox/captcha?token=${token}`)).json()) as CaptchaGap
   const point = JSON.stringify({ x: x - 1, y: 5 })
   const check = await request.post(`${API}/auth/captcha/check`, { data: { captchaType: 'blockPuzzle', token, pointJson: aesEcb(point, secretKey) } })
   expect(((await check.json()) as { code: number }).code).toBe(0)
@@ -114,7 +112,7 @@ export async function solveCaptcha(page: Page, by: 'mouse' | 'touch' = 'mouse'):
   await expect(page.getByTestId('captcha-piece')).toBeVisible()
   const token = await latestPuzzleToken(page)
   const res = await page.request.get(`/__sandbox/captcha?token=${encodeURIComponent(token)}`)
-  const { x } = (await res.json()) as { x: number }
+  const { x } = (await res.json()) as CaptchaGap
   const box = (await handle.boundingBox())!
   const y = box.y + box.height / 2
   const startX = box.x + box.width / 2
@@ -150,7 +148,8 @@ export async function expectCodeSent(page: Page): Promise<void> {
 /** The newest SMS code of a phone, from the sandbox's console stand-in. */
 export async function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   const res = await request.get(`/__sandbox/sms?phone=${encodeURIComponent(phone)}`)
-  const body = (await res.json()) as { smsCode?: string }
+  // a phone without codes answers 404 with the failure envelope
+  const body = (await res.json()) as Partial<SmsInboxEntry>
   if (!body.smsCode) throw new Error(`no SMS code was sent to ${phone}`)
   return body.smsCode
 }

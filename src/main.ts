@@ -4,7 +4,7 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
-import { registerRoutes, startPages } from '@/core/platform'
+import { loadPaymentApps, registerRoutes, startPages } from '@/core/platform'
 import { HOME_PATH, routes } from '@/core/routes'
 import { watchForUpdates } from '@/core/appUpdate'
 import './style.css'
@@ -12,6 +12,7 @@ import './style.css'
 Locale.use('zh-CN', zhCN)
 registerRoutes(routes, HOME_PATH)
 startPages(window.location)
+void loadPaymentApps()
 
 const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)

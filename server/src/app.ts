@@ -1,13 +1,22 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { health } from '../../contract/core.js'
 import { areas as allAreas } from './areas/index.js'
 import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
 import { ossRoutes } from './areas/upload/index.js'
 import { pathOf, type ServerConfig } from './config.js'
 import { fail, ok } from './envelope.js'
 import { errorHandler } from './errors.js'
+import { route } from './route.js'
 import { installAuthentication } from './token.js'
 import type { Area, Db } from './types.js'
 
@@ -17,6 +26,8 @@ export interface AppOptions {
   db: Db
   areas?: Area[]
   logger?: FastifyServerOptions['logger']
+  /** Sees every route as it is registered (the contract test walks them). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const within = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
@@ -28,8 +39,9 @@ function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {
   return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => within(path, p)) && !last.includes('.')
 }
 
-export async function buildApp({ config, db, areas = allAreas, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, areas = allAreas, logger = false, onRoute }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, logController: new LogController({ disableRequestLogging: true }) })
+  if (onRoute) app.addHook('onRoute', onRoute)
   app.decorate('db', db)
   app.decorate('config', config)
   installAuthentication(app)
@@ -40,7 +52,7 @@ export async function buildApp({ config, db, areas = allAreas, logger = false }:
   await app.register(ossRoutes, { prefix: ossPrefix })
   await app.register(sandboxHooks(areas, config.testHooks), { prefix: SANDBOX_PREFIX })
 
-  app.get('/health', async () => ok({ status: 'up' }))
+  route(app, health, {}, () => ok({ status: 'up' as const }))
 
   // the build leaves .br/.gz beside each asset
   await app.register(fastifyStatic, {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 export interface DemoAccount {
@@ -19,6 +20,12 @@ export interface ServerConfig {
   testHooks: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
+  /** How long the simulated reviewer leaves a withdrawal under review; 0 = it never settles one by itself. */
+  withdrawalReviewMs: number
+  /** Which payment apps the simulated phone has. */
+  payApps: { alipay: boolean; wechat: boolean }
+  /** Signs what the simulated payment providers tell the platform; random for each start unless set. */
+  payNotifyKey: string
   /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
   appealReviewMs: number
 }
@@ -31,6 +38,11 @@ export function pathOf(prefix: string): string {
   return `/${path.replace(/^\/+|\/+$/g, '')}`
 }
 
+function installedPayApps(list: string): ServerConfig['payApps'] {
+  const names = new Set(list.split(',').map((n) => n.trim().toLowerCase()))
+  return { alipay: names.has('alipay'), wechat: names.has('wechat') }
+}
+
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const loginPassword = env.DEMO_LOGIN_PASSWORD ?? 'demo123'
   return {
@@ -41,6 +53,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
+    withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
+    payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
+    payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
     appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     demoAccounts: [
       {

@@ -1,8 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import * as platform from '@/core/platform'
-import { entryIndex, openAgreement, openRules } from './agreements'
-
-vi.mock('@/core/platform', () => ({ navigateTo: vi.fn(() => Promise.resolve({})) }))
+import { describe, expect, it } from 'vitest'
+import { agreementUrl, entryIndex, rulesUrl } from './agreements'
 
 const entries = [{ title: '服务协议' }, { title: '隐私政策' }, { title: '发单者协议' }, { title: '保价须知' }, { title: '隐私政策' }]
 
@@ -26,11 +23,8 @@ describe('preselection', () => {
   })
 })
 
-it('opens agreements and rules by title with the title encoded', () => {
-  openAgreement('发单者协议')
-  openRules('提现')
-  openRules()
-  expect(vi.mocked(platform.navigateTo).mock.calls.map(([url]) => url)).toEqual([
+it('addresses agreements and rules by title, the title encoded', () => {
+  expect([agreementUrl('发单者协议'), rulesUrl('提现'), rulesUrl()]).toEqual([
     `/pages/system/privacy_agreement?title=${encodeURIComponent('发单者协议')}`,
     `/pages/system/rule_center?title=${encodeURIComponent('提现')}`,
     '/pages/system/rule_center',

@@ -1,18 +1,12 @@
-// The one way to open an agreement or a rule by its title, and how a screen picks the entry asked for.
-import { navigateTo } from './platform'
+// Where an agreement or a rule is read by its title, and how those screens pick the entry asked for.
 
 export type AgreementTitle = '服务协议' | '隐私政策' | '发单者协议' | '保价须知' | '保险须知'
 export type RuleTitle = '充值' | '提现' | '下单' | '售后'
 
 export const agreementUrl = (title: AgreementTitle): string => `/pages/system/privacy_agreement?title=${encodeURIComponent(title)}`
 
-export function openAgreement(title: AgreementTitle): void {
-  void navigateTo(agreementUrl(title))
-}
-
-export function openRules(title?: RuleTitle): void {
-  void navigateTo(title ? `/pages/system/rule_center?title=${encodeURIComponent(title)}` : '/pages/system/rule_center')
-}
+export const rulesUrl = (title?: RuleTitle): string =>
+  title ? `/pages/system/rule_center?title=${encodeURIComponent(title)}` : '/pages/system/rule_center'
 
 // the package order screen calls the insurance notice by its older name
 const ALIASES: Record<string, string> = { 保险须知: '保价须知' }

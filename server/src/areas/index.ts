@@ -7,6 +7,8 @@ import { orders } from './orders/index.js'
 import { payment } from './payment/index.js'
 import { support } from './support/index.js'
 import type { Area } from '../types.js'
+import { payApps } from '../simulated/payApps/index.js'
 import { upload } from './upload/index.js'
+import { wallet } from './wallet/index.js'
 
-export const areas: Area[] = [core, upload, catalogue, auth, account, orders, payment, support]
+export const areas: Area[] = [core, upload, catalogue, auth, account, wallet, orders, payment, payApps, support]

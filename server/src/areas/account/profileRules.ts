@@ -1,3 +1,6 @@
+import type * as api from '../../../../contract/account.js'
+import type { Params } from '../../../../contract/core.js'
+
 export const NICKNAME_MAX = 15
 
 // "/" and plain path characters: no scheme, no host, no "..", nothing a URL would read differently
@@ -5,12 +8,7 @@ const OBJECT_PATH = /^\/(?!\/)[A-Za-z0-9._~\-/]+$/
 
 export const isObjectPath = (photo: string): boolean => OBJECT_PATH.test(photo) && !photo.split('/').includes('..')
 
-export interface ProfileInput {
-  nickName: string
-  photo: string
-  signature?: string
-  qqNo?: string
-}
+export type ProfileInput = Omit<Params<typeof api.saveProfile>, 'id'>
 
 /** The first thing wrong with a profile, in the words the app uses; null when it may be saved. */
 export function profileProblem(p: ProfileInput): string | null {

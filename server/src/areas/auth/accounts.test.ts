@@ -4,7 +4,8 @@ import { CERTIFIED, NEWCOMER, bearer, startTestSandbox, type TestSandbox } from 
 import { RESTORE_WINDOW_MS } from './accounts.js'
 import { grantPermit, hasPermit, takePermit } from './permits.js'
 import { post, smsCodeFor } from './testing.js'
-import { toUserInfo, type UserInfo } from '../core/userInfo.js'
+import type { LoginAnswer } from '../../../../contract/auth.js'
+import { toUserInfo } from '../core/userInfo.js'
 
 let s: TestSandbox
 
@@ -15,14 +16,10 @@ beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => undefin
 let phoneNo = 13700000100
 const freshPhone = () => String(phoneNo++)
 
-interface Login {
-  token: string
-  userInfo: UserInfo
-}
 const passwordLogin = (phone: string, password: string) =>
-  post<Login>(s.app, '/auth/app/login/person', { deviceType: 1, deviceId: '', phone, loginPwd: md5Hex(password), tag: 1, platform: 2 })
+  post<LoginAnswer>(s.app, '/auth/app/login/person', { deviceType: 1, deviceId: '', phone, loginPwd: md5Hex(password), tag: 1, platform: 2 })
 const smsLogin = (phone: string, smsCode: string) =>
-  post<Login>(s.app, '/auth/app/login/person', { deviceType: 1, deviceId: '', phone, smsCode, userSource: 2, tag: 2, platform: 2 })
+  post<LoginAnswer>(s.app, '/auth/app/login/person', { deviceType: 1, deviceId: '', phone, smsCode, userSource: 2, tag: 2, platform: 2 })
 const walletInfo = (token: string) => s.app.inject({ method: 'GET', url: '/api/pay/payWallet/info', headers: bearer(token) })
 
 describe('login', () => {

@@ -1,11 +1,14 @@
 // Login, registration, the two passwords and the phone change: each step proves what it needs first.
+import type * as api from '../../../../contract/auth.js'
+import type { LoginAnswer, PhoneChangeAccount } from '../../../../contract/auth.js'
+import type { Params } from '../../../../contract/core.js'
 import type { ServerConfig } from '../../config.js'
 import { ApiError } from '../../envelope.js'
 import { hashSecret, verifySecret } from '../../secrets.js'
 import { createSession } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
 import { createUser, findUserByPhone, setPayPassword } from '../core/repo.js'
-import { toUserInfo, type UserInfo } from '../core/userInfo.js'
+import { toUserInfo } from '../core/userInfo.js'
 import { takeProof } from './captcha.js'
 import { grantPermit, hasPermit, takePermit } from './permits.js'
 import { grantPhoneProof, setLoginPassword, setPhone, takePhoneProof } from './repo.js'
@@ -37,17 +40,11 @@ const newNickName = (phone: string): string => `用户${phone.slice(-4)}`
 
 // ---- codes ----
 
-export interface SendSmsInput {
-  phone: string
-  isRegister: number
-  captchaData?: { captchaVerification?: string }
-}
-
 /**
  * The phone change sends its codes to a signed-in user without a puzzle: to the own phone, and to a new
  * one once the user has proven who he is. Everything else needs a solved puzzle.
  */
-export function sendSms(db: Db, input: SendSmsInput, caller: UserRow | null, now = Date.now()): void {
+export function sendSms(db: Db, input: Params<typeof api.sendSmsCode>, caller: UserRow | null, now = Date.now()): void {
   const { phone, isRegister: scene } = input
   const proof = input.captchaData?.captchaVerification
   requireMobile(phone)
@@ -64,14 +61,8 @@ export function sendSms(db: Db, input: SendSmsInput, caller: UserRow | null, now
   sendCode(db, phone, scene, now)
 }
 
-export interface CheckSmsInput {
-  phone: string
-  smsCode: string
-  isRegister?: number
-}
-
 /** A checked code lets the step after it through: registration, re-certification or withdrawal. */
-export function checkSms(db: Db, input: CheckSmsInput, caller: UserRow | null, now = Date.now()): void {
+export function checkSms(db: Db, input: Params<typeof api.checkSmsCode>, caller: UserRow | null, now = Date.now()): void {
   const scene = input.isRegister ?? Scene.login
   requireMobile(input.phone)
   verifyCode(db, input.phone, scene, input.smsCode, now)
@@ -83,23 +74,11 @@ export function checkSms(db: Db, input: CheckSmsInput, caller: UserRow | null, n
 
 // ---- login and registration ----
 
-export interface LoginInput {
-  phone: string
-  tag: number
-  smsCode?: string
-  loginPwd?: string
-}
-
-export interface LoginAnswer {
-  token: string
-  userInfo: UserInfo
-}
-
 /**
  * SMS login opens an account for an unknown phone. A recently closed account logs in with
  * isDelete 1; its first request with the new token takes it back.
  */
-export function logIn(db: Db, config: ServerConfig, input: LoginInput, now = Date.now()): LoginAnswer {
+export function logIn(db: Db, config: ServerConfig, input: Params<typeof api.loginPerson>, now = Date.now()): LoginAnswer {
   requireMobile(input.phone)
   let user: UserRow | undefined
   if (input.tag === 2) {
@@ -114,13 +93,7 @@ export function logIn(db: Db, config: ServerConfig, input: LoginInput, now = Dat
   return { token: createSession(db, user.id), userInfo: toUserInfo(user, config) }
 }
 
-export interface RegisterInput {
-  phone: string
-  loginPwd: string
-  repeatPassword: string
-}
-
-export function register(db: Db, input: RegisterInput, now = Date.now()): void {
+export function register(db: Db, input: Params<typeof api.registerAccount>, now = Date.now()): void {
   requireMobile(input.phone)
   requireDigestPair(input.loginPwd, input.repeatPassword)
   if (findUserByPhone(db, input.phone)) refuse('该手机号已注册')
@@ -128,14 +101,7 @@ export function register(db: Db, input: RegisterInput, now = Date.now()): void {
   createUser(db, { phone: input.phone, nickName: newNickName(input.phone), loginPwd: hashSecret(input.loginPwd) })
 }
 
-export interface ResetPasswordInput {
-  phone: string
-  newPassWord: string
-  repeatPassword: string
-  smsCode: string
-}
-
-export function resetLoginPassword(db: Db, input: ResetPasswordInput, now = Date.now()): void {
+export function resetLoginPassword(db: Db, input: Params<typeof api.resetLoginPassword>, now = Date.now()): void {
   requireMobile(input.phone)
   requireDigestPair(input.newPassWord, input.repeatPassword)
   const user = findUserByPhone(db, input.phone)
@@ -150,13 +116,13 @@ function requireOwnPhone(caller: UserRow, phone: string): void {
   if (phone !== caller.phone) refuse('手机号与当前账号不一致')
 }
 
-export function checkPayPasswordCode(db: Db, caller: UserRow, input: { phone: string; smsCode: string }, now = Date.now()): void {
+export function checkPayPasswordCode(db: Db, caller: UserRow, input: Params<typeof api.checkPayPasswordCode>, now = Date.now()): void {
   requireOwnPhone(caller, input.phone)
   verifyCode(db, input.phone, Scene.login, input.smsCode, now)
   grantPermit(db, caller.id, Purpose.payPassword)
 }
 
-export function setNewPayPassword(db: Db, caller: UserRow, input: { phone: string; newPassWord: string; repeatPassword: string }): void {
+export function setNewPayPassword(db: Db, caller: UserRow, input: Params<typeof api.setPayPassword>): void {
   requireOwnPhone(caller, input.phone)
   requireDigestPair(input.newPassWord, input.repeatPassword)
   if (!takePermit(db, caller.id, Purpose.payPassword)) refuse('请先完成短信验证')
@@ -165,7 +131,7 @@ export function setNewPayPassword(db: Db, caller: UserRow, input: { phone: strin
 
 // ---- phone change ----
 
-export function proveOldPhone(db: Db, caller: UserRow, input: { oldPhone: string; smsCode: string }, now = Date.now()): { id: number } {
+export function proveOldPhone(db: Db, caller: UserRow, input: Params<typeof api.proveOldPhone>, now = Date.now()): PhoneChangeAccount {
   if (input.oldPhone !== caller.phone) refuse('原手机号不正确')
   verifyCode(db, input.oldPhone, Scene.registerOrPhone, input.smsCode, now)
   grantPermit(db, caller.id, Purpose.changePhone)
@@ -174,14 +140,14 @@ export function proveOldPhone(db: Db, caller: UserRow, input: { oldPhone: string
 
 const sameCard = (a: string, b: string): boolean => a.trim().toUpperCase() === b.trim().toUpperCase()
 
-export function proveIdentity(db: Db, caller: UserRow, input: { cardNo: string; userName: string }): { id: number } {
+export function proveIdentity(db: Db, caller: UserRow, input: Params<typeof api.proveIdentity>): PhoneChangeAccount {
   if (caller.is_certificate !== 1) refuse('该账号未实名认证，请使用原手机号验证')
   if (!sameCard(input.cardNo, caller.card_no) || input.userName.trim() !== caller.user_name.trim()) refuse('身份信息不匹配')
   grantPermit(db, caller.id, Purpose.changePhone)
   return { id: caller.id }
 }
 
-export function changePhone(db: Db, caller: UserRow, input: { newPhone: string; smsCode: string; userId: number }, now = Date.now()): void {
+export function changePhone(db: Db, caller: UserRow, input: Params<typeof api.changePhone>, now = Date.now()): void {
   if (input.userId !== caller.id) throw new ApiError(403, '无权修改该账号')
   if (!hasPermit(db, caller.id, Purpose.changePhone)) refuse('请先完成身份验证')
   requireMobile(input.newPhone)

@@ -14,6 +14,7 @@ import { seedOrders } from './seed.js'
 
 export { dateTimeText, orderTotalCents, toOrderRecord } from './placement.js'
 export { findOrderByNo, type OrderRow } from './repo.js'
+export { AWAITING_BOOSTER, UNPAID, findOrderById, markOrderPaid, orderBillType } from './paid.js'
 
 const open = {}
 
@@ -85,16 +86,12 @@ const routes: FastifyPluginAsync = async (app) => {
 
 /** For browser tests: an order as the sandbox holds it. */
 const testHooks: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { orderNo: string } }>(
-    '/orders/order',
-    { schema: { querystring: { type: 'object', required: ['orderNo'], properties: { orderNo: { type: 'string' } } } } },
-    async (request) => {
-      const order = findOrderByNo(app.db, request.query.orderNo)
-      if (!order) throw new ApiError(404, '订单不存在')
-      const row = Object.fromEntries(Object.entries(order).filter(([k]) => k !== 'games_password'))
-      return ok({ ...row, total_cents: orderTotalCents(order) })
-    },
-  )
+  route(app, api.storedOrder, open, (request) => {
+    const order = findOrderByNo(app.db, request.query.orderNo)
+    if (!order) throw new ApiError(404, '订单不存在')
+    const row = Object.fromEntries(Object.entries(order).filter(([k]) => k !== 'games_password'))
+    return ok({ ...row, total_cents: orderTotalCents(order) })
+  })
 }
 
 /** The order forms, special packages' details, offers, insurance and the orders themselves. */

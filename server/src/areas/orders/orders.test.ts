@@ -124,6 +124,27 @@ describe('price offers', () => {
     expect([android.data[0].equityPackagePrice, apple.data[0].equityPackagePrice, emulator.data[0].equityPackagePrice]).toEqual([38, 41.8, 34.2])
   })
 
+  it('prices a typed score range by its steps of ten points', async () => {
+    const type = typeId('xqyz', '段位代练')
+    const solo = option(type, '单排')
+    const body = (from: number, to: number) => ({
+      regionId: region('xqyz', '模拟器'),
+      vicariousTypeId: type,
+      currentSegment: { danId: null, num: from },
+      targetSegment: { danId: null, num: to },
+      playMode: solo.id,
+      position: '中路',
+      peakGameScore: 1500,
+      isHero: 0,
+      gamesId: gameId('xqyz'),
+      map: { playMode: solo.id, position: '中路', peakGameScore: 1500, extraRanked: option(type, '只打排位').id },
+    })
+    // (30 steps × ¥1 + base ¥10) × 90 % for the emulator region
+    const { data } = await price(body(1500, 1800))
+    expect(data[0]).toMatchObject({ equityPackagePrice: 36, startSegment: '巅峰积分1500分', endSegment: '巅峰积分1800分' })
+    expect(await price(body(1500, 3001))).toMatchObject({ code: 400, msg: '目标段位超出范围（1200 - 3000）' })
+  })
+
   it.each([
     ['an end rank below the start', { targetSegment: { danId: 'iron1', num: 0 } }, '目标段位需高于当前段位'],
     ['an end rank not above the start', { targetSegment: { danId: 'gold2', num: 0 } }, '目标段位需高于当前段位'],

@@ -90,7 +90,8 @@ function locate(segments: Segment[], pick: unknown, tag: TagSpec, start?: Locate
   if (!p || typeof p !== 'object' || !Number.isInteger(p.num)) return refuse(`${tag.attributeName}不能为空`)
   const num = p.num as number
   // a number typed into a rank's box comes without the rank: it is the game's typed rank
-  const segment = p.danId === null || p.danId === undefined ? segments.find((s) => s.rank.isInput === 1) : segments.find((s) => s.rank.id === p.danId)
+  const typed = p.danId === null || p.danId === undefined
+  const segment = typed ? segments.find((s) => s.rank.isInput === 1) : segments.find((s) => s.rank.id === p.danId)
   if (!segment) return refuse(`${tag.attributeName}不属于该游戏`)
   const r = segment.rank
   if (r.isLoop === 1) {
@@ -98,14 +99,14 @@ function locate(segments: Segment[], pick: unknown, tag: TagSpec, start?: Locate
     const text = `${r.name.includes('王者') ? r.groupName : r.name} ${num}${r.unit}`
     return { segment, pos: segment.first + num - r.startNum, text }
   }
-  if (r.isInput === 1 && tag.qualifyTag === 1) {
+  if (typed) {
     const lo = r.startInput ?? r.startNum
     const hi = r.endInput ?? r.endNum
     if (num < lo || num > hi) refuse(`${tag.attributeName}超出范围（${lo} - ${hi}）`)
     return { segment, pos: segment.first + Math.max(0, Math.floor((num - r.startNum) / r.stepSize)), text: `${r.groupName}${num}${r.unit}` }
   }
   if (r.isInput === 1) {
-    // an end picked as the typed rank's row: its top when the start lies in it, else where it begins
+    // the typed rank picked as a row: its top when the start lies in it, else where it begins
     return { segment, pos: start?.segment === segment ? segment.first + segment.length - 1 : segment.first, text: r.name }
   }
   return { segment, pos: segment.first, text: r.name }

@@ -15,7 +15,7 @@ export interface BillRequest {
   amount: number
 }
 
-function newBillNo(db: Db, now: number): string {
+export function newBillNo(db: Db, now: number): string {
   const stamp = dateTimeText(now).replace(/\D/g, '')
   for (;;) {
     const no = `BL${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`

@@ -52,3 +52,8 @@ export function closeWaitingBills(db: Db, orderId: number, now: number): void {
 
 export const billsOfOrder = (db: Db, orderId: number): BillRow[] =>
   db.prepare('SELECT * FROM bills WHERE order_id = ? ORDER BY id').all(orderId) as BillRow[]
+
+export const newestWaitingBill = (db: Db, orderId: number, payType: number): BillRow | undefined =>
+  db.prepare('SELECT * FROM bills WHERE order_id = ? AND pay_type = ? AND status = ? ORDER BY id DESC LIMIT 1').get(orderId, payType, BILL_WAITING) as
+    | BillRow
+    | undefined

@@ -2,17 +2,9 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { StsCredentials as Sts } from '../../../../contract/upload.js'
 import { bearer, CERTIFIED, NEWCOMER, startTestSandbox, type TestSandbox } from '../../testApp.js'
 import { assertOwnObject } from './objects.js'
-
-interface Sts {
-  endpoint: string
-  dir: string
-  accessKeyId: string
-  accessKeySecret: string
-  securityToken: string
-  Expiration: string
-}
 
 const MAX = 31457280
 
