@@ -137,3 +137,13 @@ export const getVideoSections = endpoint({
   querystring: Type.Object({ pageNo: Type.Optional(PageNum), pageSize: Type.Optional(PageSize), platform: Type.Optional(Platform) }),
   response: Paged(VideoSection),
 })
+
+// ---- sandbox hooks, under /__sandbox ----
+
+/** Test hooks only: settles an appeal at once; status 2 handled or 3 refused, without it the reviewer decides. */
+export const settleAppeal = endpoint({
+  method: 'POST',
+  url: '/support/appeal/settle',
+  body: Type.Object({ codeNo: Type.String({ minLength: 1, maxLength: 40 }), status: Type.Optional(AppealStatus) }),
+  response: Ok(Type.Object({ codeNo: Type.String(), status: AppealStatus })),
+})

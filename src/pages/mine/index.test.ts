@@ -8,11 +8,14 @@ import type { UserDetail, UserInfo } from '@/core/types'
 import { mountScreen } from '@/core/screenHarness'
 import Mine from './index.vue'
 
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({})),
+  reLaunch: vi.fn(() => Promise.resolve({})),
+  switchTab: vi.fn(() => Promise.resolve({})),
+}))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
   setStorage: vi.fn(),
   toast: vi.fn(),
 }))

@@ -12,9 +12,12 @@ import { passChecks } from '@/core/validate'
 import Appeal from './index.vue'
 import { appealChecks, emptyAppeal } from './appealForm'
 
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({})),
+}))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({})),
   toast: vi.fn(),
 }))
 vi.mock('@/core/api', () => ({ getDict: vi.fn() }))

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/core/platform'
 import { EventChannel } from '@/core/platform'
+import { channelPair } from '@/core/platform/eventChannel'
 import { getAppeal, getAppealPage, type AppealRecord } from '@/core/api/support'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
@@ -11,8 +12,8 @@ import Records from './index.vue'
 import Details from './details.vue'
 import { appealStatusLook } from './appealStatus'
 
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
@@ -82,9 +83,10 @@ describe('appeal records', () => {
 
 describe('appeal details', () => {
   async function open(query: Record<string, string>, handed?: AppealRecord) {
-    const s = mountScreen(Details)
+    const [opener, channel] = channelPair()
+    const s = mountScreen(Details, channel)
     // sent before the screen listens, as the records screen does: it waits for the listener
-    if (handed) s.opener.emit('acceptData', { dataList: handed })
+    if (handed) opener.emit('acceptData', { dataList: handed })
     s.fire('load', query)
     await flushPromises()
     return s.wrapper

@@ -9,10 +9,13 @@ import { mountScreen } from '@/core/screenHarness'
 import Cooperation from './index.vue'
 import { cooperationChecks } from './cooperationForm'
 
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  switchTab: vi.fn(() => Promise.resolve({})),
+}))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
-  switchTab: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api/support', () => ({ addCooperation: vi.fn() }))
 
