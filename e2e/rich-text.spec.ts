@@ -60,8 +60,11 @@ let page: Page
 test.beforeAll(async ({ browser }) => {
   const code = await sanitiserBundle()
   page = await browser.newPage()
-  await page.goto('/static/public/logo.png')
-  await page.setContent('<!doctype html><html><body><div id="host"></div></body></html>')
+  // a blank page of the sandbox's own origin, so the pictures' paths resolve there
+  await page.route('**/rich-text-host', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body><div id="host"></div></body></html>' }),
+  )
+  await page.goto('/rich-text-host')
   await page.addScriptTag({ content: code })
 })
 
