@@ -1,7 +1,7 @@
 // Shared steps of the browser flows: logging in without the login screen and
 // getting past the slider puzzle through the sandbox's test hooks.
 import { createCipheriv, createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { CaptchaGap, LoginAnswer, RegisterTicket, SmsInboxEntry } from '../contract/auth'
 
 export type { LoginAnswer }
@@ -153,4 +153,12 @@ export async function latestSmsCode(request: APIRequestContext, phone: string): 
   const body = (await res.json()) as Partial<SmsInboxEntry>
   if (!body.smsCode) throw new Error(`no SMS code was sent to ${phone}`)
   return body.smsCode
+}
+
+/** Adds a picture through a form's add tile: the 相册 choice, then the file chooser. */
+export async function addPicture(page: Page, scope: Locator, file: string): Promise<void> {
+  await scope.getByTestId('picture-add').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).tap()
+  await (await chooser).setFiles(file)
 }

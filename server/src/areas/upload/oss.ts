@@ -17,7 +17,20 @@ import {
   type UploadForm,
 } from './policy.js'
 import { countObjectsOf, findCredential, findObject, saveObject, type CredentialRow } from './repo.js'
-import { clearScratch, contentTypeOf, discard, drain, isFile, keep, kindOf, objectFile, receive } from './storage.js'
+import { byteRange } from './ranges.js'
+import {
+  BUNDLED_OSS_ROOT,
+  clearScratch,
+  contentTypeOf,
+  discard,
+  drain,
+  keep,
+  kindOf,
+  locate,
+  objectFile,
+  receive,
+  servedKey,
+} from './storage.js'
 
 const xmlEscape = (s: string): string => s.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c] as string)
 
@@ -120,13 +133,26 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(form.success_action_status === '200' ? 200 : 204).send()
   })
 
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    const key = request.params['*']
+  // uploads first, then what ships with the sandbox
+  const roots = [ossRoot, BUNDLED_OSS_ROOT]
+
+  app.get<{ Params: { '*': string }; Querystring: { 'x-oss-process'?: string } }>('/*', async (request, reply) => {
+    const key = servedKey(request.params['*'], request.query['x-oss-process'])
     const type = contentTypeOf(key)
-    const target = objectFile(ossRoot, key)
-    if (!type || !target || !(await isFile(target))) {
-      return refuse(reply, { status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' })
+    const found = type ? await locate(roots, key) : undefined
+    if (!type || !found) return refuse(reply, { status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' })
+    reply.type(type).header('Cache-Control', 'public, max-age=86400').header('Accept-Ranges', 'bytes')
+    const range = byteRange(request.headers.range, found.size)
+    if (range === 'unsatisfiable') {
+      reply.header('Content-Range', `bytes */${found.size}`)
+      return refuse(reply, { status: 416, code: 'InvalidRange', message: 'The requested range cannot be satisfied.' })
     }
-    return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(createReadStream(target))
+    // whole objects go out chunked, as before: with a length the client may finish first and hold up shutdown
+    if (!range) return reply.send(createReadStream(found.file))
+    return reply
+      .status(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${found.size}`)
+      .header('Content-Length', range.end - range.start + 1)
+      .send(createReadStream(found.file, range))
   })
 }

@@ -7,7 +7,7 @@ import type { CredentialRow } from './repo.js'
 export const MAX_OBJECT_BYTES = 31457280
 
 export interface OssFault {
-  status: 400 | 403 | 404 | 500
+  status: 400 | 403 | 404 | 416 | 500
   code: string
   message: string
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { Transform, Writable, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { HEAD_BYTES, type ObjectKind } from './content.js'
@@ -76,11 +77,24 @@ export async function keep(scratch: string, file: string): Promise<void> {
 
 export const discard = (scratch: string): Promise<void> => rm(scratch, { force: true })
 
-export async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile()
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT' || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return false
-    throw e
+/** The objects that ship with the sandbox (the teaching videos), read after the uploaded ones. */
+export const BUNDLED_OSS_ROOT = fileURLToPath(new URL('../../../assets/oss', import.meta.url))
+
+/** The first of the storage folders that holds the object, with its size. */
+export async function locate(roots: string[], key: string): Promise<{ file: string; size: number } | undefined> {
+  for (const root of roots) {
+    const file = objectFile(root, key)
+    if (!file) return undefined
+    try {
+      const s = await stat(file)
+      if (s.isFile()) return { file, size: s.size }
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT' && (e as NodeJS.ErrnoException).code !== 'ENOTDIR') throw e
+    }
   }
+  return undefined
 }
+
+/** The object a read stands for: a video's snapshot is the JPEG poster kept beside it. */
+export const servedKey = (key: string, process: string | undefined): string =>
+  process && /^video\/snapshot(,|$)/.test(process) && /\.mp4$/i.test(key) ? key.replace(/\.mp4$/i, '.jpg') : key
