@@ -5,7 +5,9 @@
 // Prints the JS and CSS (gzip) fetched until the content was drawn, first paint, the content
 // drawn, LCP, a repeat visit, every pushed screen's own chunk, and the ratios to the floor.
 // Exits 1 when a budget is missed.
-// Run: node scripts/measure-home.mjs [--no-build] [--runs N] [--waterfall]
+// Then Lighthouse's mobile performance score of the home tab, median of N runs (its own simulated
+// slow 4G and 4× CPU), each in a fresh Chromium profile.
+// Run: node scripts/measure-home.mjs [--no-build] [--runs N] [--waterfall] [--lighthouse N]
 // Settings: APP_DIST (default a temporary folder), MEASURE_PORT (8199), CHROMIUM_PATH.
 import { chromium } from '@playwright/test'
 import fastifyStatic from '@fastify/static'
@@ -16,8 +18,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromiumPath } from './chromium.mjs'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
 
-const BUDGET = { firstLoadKB: 90, screenKB: 30, firstPaint: 1.3, content: 2.0 }
+const BUDGET = { firstLoadKB: 90, screenKB: 30, firstPaint: 1.3, content: 2.0, lighthouse: 95 }
 const CPU_SLOWDOWN = 4
 // Lighthouse's mobile slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -197,6 +201,19 @@ function printWaterfall(label, waterfall) {
   }
 }
 
+const LIGHTHOUSE_METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+
+/** Lighthouse's mobile run of url in a fresh profile: the score and the metrics it is made of. */
+async function lighthouseRun(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox'] })
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    return { score: Math.round(lhr.categories.performance.score * 100), metrics: Object.fromEntries(LIGHTHOUSE_METRICS.map((k) => [k, lhr.audits[k].numericValue])) }
+  } finally {
+    await chrome.kill()
+  }
+}
+
 if (!args.includes('--no-build')) build('the app', [], { APP_DIST: dist, SCREEN_CHUNKS_REPORT: chunkReport })
 build('the blank page', ['--config', 'scripts/blank-page/vite.config.ts'], { BLANK_DIST: blankDist })
 
@@ -218,6 +235,9 @@ try {
   for (let i = 0; i < runs; i++) for (const s of subjects) s.cold.push(await coldLoad(browser, s.url, s.selectors))
   for (const s of subjects) s.repeat = await repeatLoad(browser, s.url, s.selectors)
   await browser.close()
+  const lighthouseRuns = Number(args.includes('--lighthouse') ? args[args.indexOf('--lighthouse') + 1] || 3 : 0)
+  const audits = []
+  for (let i = 0; i < lighthouseRuns; i++) audits.push(await lighthouseRun(ours))
 
   for (const s of subjects) printFiles(s.name, s.cold[0].files)
   if (args.includes('--waterfall')) {
@@ -260,6 +280,14 @@ try {
     if (chunks.length > 12) console.info(`  … and ${chunks.length - 12} smaller`)
     const largest = chunks[0] ?? { gzip: 0, screen: 'none' }
     checks.push([`largest screen chunk ${kb(largest.gzip)} KB (${largest.screen}) of ${chunks.length}`, largest.gzip <= BUDGET.screenKB * 1024, `≤ ${BUDGET.screenKB} KB`])
+  }
+
+  if (audits.length) {
+    const mid = (key) => median(audits.map((a) => a.metrics[key]))
+    const score = median(audits.map((a) => a.score))
+    console.info(`\nLighthouse mobile performance, median of ${audits.length}: ${score} (runs: ${audits.map((a) => a.score).join(', ')})`)
+    console.info(`  ${LIGHTHOUSE_METRICS.map((k) => `${k} ${k === 'cumulative-layout-shift' ? mid(k).toFixed(3) : `${mid(k).toFixed(0)} ms`}`).join(', ')}`)
+    checks.push([`Lighthouse performance ${score}`, score >= BUDGET.lighthouse, `≥ ${BUDGET.lighthouse}`])
   }
 
   console.info('\nGoals:')

@@ -21,7 +21,8 @@ const app = createApp(App).use(pinia)
 // the session is restored by now, so the home tab's requests carry the token like any other
 if (currentPage()?.route.path === HOME_PATH) startHomeRequests()
 void loadPaymentApps()
-app.mount('#app')
+// drawn in a task of its own: the requests are out and the browser may paint before the frame is built
+setTimeout(() => app.mount('#app'))
 // what the first screen does not need waits until it is drawn
 whenLoaded(() => {
   watchForUpdates()

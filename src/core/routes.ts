@@ -69,16 +69,19 @@ const table: RouteRow[] = [
   { path: 'pages_mine/pay/H5_pay_result', title: 'H5支付结果', bar: 'own' },
 ]
 
-const screens = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pages_*/**/*.vue', '!/src/pages/send/index.vue'])
+const screens = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pages_*/**/*.vue', '!/src/pages/send/**'])
 
 export const routes: RouteDef[] = table.map((row) => {
   const load = row.path === HOME_PATH ? () => Promise.resolve({ default: HomeScreen }) : screens[`/src/${row.path}.vue`]
   return { ...row, component: load ? () => load().then((m) => m.default) : () => Promise.resolve(UnbuiltScreen) }
 })
 
-/** Fetches every other screen's code one by one while the app is idle, so opening one waits for nothing. */
+/**
+ * Fetches the other tabs' code one by one while the app is idle, so switching to one waits for nothing;
+ * the service worker fetches every other screen's code into the device's store meanwhile.
+ */
 export function preloadScreens(): void {
-  const queue = routes.filter((r) => r.path !== HOME_PATH)
+  const queue = routes.filter((r) => r.tab && r.path !== HOME_PATH)
   const next = (): void => {
     const route = queue.shift()
     // one that fails now is asked for again when it is opened
