@@ -6,7 +6,6 @@ import { getUserDetail, getWalletInfo } from '@/core/api'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserDetail, UserInfo } from '@/core/types'
 import { mountScreen } from '@/core/screenHarness'
-import { serviceUnread } from '@/pages/send/serviceUnread'
 import Mine from './index.vue'
 
 vi.mock('@/core/platform/pages', async (importOriginal) => ({
@@ -21,7 +20,8 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   toast: vi.fn(),
 }))
 vi.mock('@/core/api', () => ({ getUserDetail: vi.fn(), getWalletInfo: vi.fn() }))
-vi.mock('@/pages/send/serviceUnread', () => ({ serviceUnread: vi.fn(() => 0) }))
+const service = vi.hoisted(() => ({ unread: 0 }))
+vi.mock('@/pages/send/serviceUnread', () => ({ serviceUnread: () => service.unread }))
 
 const detail = { nickName: '曜澜老板', code: 'YL100001', photo: '/avatar/a.png', isCertificate: 1, phone: '13800000001' } as UserDetail
 
@@ -129,7 +129,7 @@ describe('mine tab', () => {
     [99, '99'],
     [100, '99+'],
   ])('%i unread service messages read %s on the badge', async (count, text) => {
-    vi.mocked(serviceUnread).mockReturnValue(count)
+    service.unread = count
     const w = await open('t', { isCertificate: 1 })
     const badge = w.find('[data-testid="mine-service"] .van-badge')
     expect(badge.exists() ? badge.text() : undefined).toBe(text)
