@@ -19,6 +19,10 @@ export interface ServerConfig {
   testHooks: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
+  /** The customer-service desk; the app is built with the same CUSTOMER_GROUP_ID. */
+  customerGroupId: string
+  /** How long simulated boosters and customer service take to answer; null = a few seconds, varying. */
+  chatReplyMs: number | null
 }
 
 type Env = Record<string, string | undefined>
@@ -39,6 +43,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
+    customerGroupId: env.CUSTOMER_GROUP_ID ?? '1',
+    chatReplyMs: env.SANDBOX_CHAT_REPLY_MS ? Math.max(0, Number(env.SANDBOX_CHAT_REPLY_MS) || 0) : null,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',

@@ -2,8 +2,9 @@
 import { account } from './account/index.js'
 import { auth } from './auth/index.js'
 import { catalogue } from './catalogue/index.js'
+import { chat } from './chat/index.js'
 import { core } from './core/index.js'
 import type { Area } from '../types.js'
 import { upload } from './upload/index.js'
 
-export const areas: Area[] = [core, upload, catalogue, auth, account]
+export const areas: Area[] = [core, upload, catalogue, auth, account, chat]
