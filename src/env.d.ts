@@ -5,4 +5,5 @@ declare const __APP_CONFIG__: {
   RESOLVE_CODES: number[]
   CUSTOMER_GROUP_ID: string
   USER_SOURCE: string
+  ASSET_HOST: string
 }

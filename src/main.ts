@@ -5,6 +5,7 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { registerRoutes, startPages } from '@/core/platform'
+import { startChatSession } from '@/core/chat'
 import { HOME_PATH, routes } from '@/core/routes'
 import './style.css'
 
@@ -15,3 +16,4 @@ startPages(window.location)
 const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
 createApp(App).use(pinia).mount('#app')
+startChatSession()
