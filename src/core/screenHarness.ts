@@ -5,11 +5,11 @@ import type { Component } from 'vue'
 import { EventChannel, fire, type PageHook, type PageInstance } from '@/core/platform'
 import { PAGE_KEY } from '@/core/platform/hooks'
 
-export function mountScreen(screen: Component) {
+export function mountScreen(screen: Component, query: Record<string, string> = {}) {
   const page: PageInstance = {
     id: 1,
     route: { path: 'test/screen', title: '', bar: 'own', component: () => Promise.resolve(screen) },
-    query: {},
+    query,
     url: '/test/screen',
     channel: new EventChannel(),
     title: '',
