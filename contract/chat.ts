@@ -196,3 +196,40 @@ export const saveBoardEntry = endpoint({
   // type: the writer role the server gave the entry
   response: Ok(Type.Object({ id: Id, createTime: DateTime, type: BoardWriter })),
 })
+
+// ---- sandbox hooks, under /__sandbox ----
+
+const Party = Type.Union([Type.Literal('booster'), Type.Literal('customer'), Type.Literal('service'), Type.Literal('assistant'), Type.Literal('system')])
+
+/** Test hooks only: any party speaks in a customer's group (by order number) or his customer-service conversation. */
+export const injectMessage = endpoint({
+  method: 'POST',
+  url: '/chat/message',
+  body: Type.Object({
+    kind: ConversationKind,
+    party: Party,
+    /** The customer. */
+    phone: Type.String(),
+    orderNo: Type.Optional(Type.String()),
+    type: Type.Optional(MessageKind),
+    content: Type.String(),
+    tmpId: Type.Optional(TmpId),
+  }),
+  response: Ok(ChatMessage),
+})
+
+/** Test hooks only: cuts a user's sockets without a goodbye, as a lost network does. */
+export const dropSockets = endpoint({
+  method: 'POST',
+  url: '/chat/drop',
+  body: Type.Object({ phone: Type.String() }),
+  response: Ok(Type.Object({ dropped: Type.Integer() })),
+})
+
+/** Test hooks only: an order of the customer taken by a simulated booster, with its group. */
+export const openTestOrder = endpoint({
+  method: 'POST',
+  url: '/chat/order',
+  body: Type.Object({ phone: Type.String() }),
+  response: Ok(Type.Object({ groupId: Id, orderNo: Type.String(), orderId: Id })),
+})

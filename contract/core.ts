@@ -1,4 +1,4 @@
-// The envelope every answer travels in, and the field kinds records share.
+// The envelope every answer travels in, the field kinds records share, and the core area (the user record, wallet balance, dictionaries).
 import { Type, type Static, type TSchema } from 'typebox'
 
 /** A record id; ids are positive integers, 0 where an optional reference is unset. */
@@ -16,6 +16,12 @@ export const DateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d
 
 /** Flags the server sends as 0/1. */
 export const Flag = Type.Integer({ minimum: 0, maximum: 1 })
+
+/** The body of a POST that takes nothing: the app still sends `{}`. */
+export const NoFields = Type.Object({})
+
+/** A row as the sandbox stores it, column by column: only test hooks that show internal state answer one. */
+export const StoredRow = Type.Unsafe<object>(Type.Record(Type.String(), Type.Unknown()))
 
 /** `{ code, msg, data }`: the answer of every endpoint that is not a paged list. */
 export const Ok = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data })
@@ -70,3 +76,60 @@ export type Data<E extends Endpoint> = Static<E['response']> extends { data: inf
 
 /** One row of a paged endpoint's answer. */
 export type Row<E extends Endpoint> = Static<E['response']> extends { rows: (infer R)[] } ? R : never
+
+// ---- the core area: the user record, wallet balance, dictionaries, logout ----
+
+/** The signed-in user: what login answers and the app keeps; the account screens read it. */
+export const UserInfo = Type.Object({
+  id: Id,
+  phone: Type.String(),
+  nickName: Type.String(),
+  /** The platform code shown as the account number. */
+  code: Type.String(),
+  /** Object path of the avatar ('' for none), shown from ossFilePreview. */
+  photo: Type.String(),
+  isCertificate: Flag,
+  isPayPassWord: Flag,
+  isMerchant: Flag,
+  /** Where uploaded objects are read from: picture URL = ossFilePreview + object path. */
+  ossFilePreview: Type.String(),
+  status: Type.Integer(),
+  /** The certified real name ('' before certification). */
+  userName: Type.String(),
+  /** 1: a closed account within its restore window; logging in takes it back. */
+  isDelete: Flag,
+  signature: Type.String(),
+  qqNo: Type.String(),
+  isEditNickName: Flag,
+})
+export type UserInfo = Static<typeof UserInfo>
+
+export const WalletInfo = Type.Object({ availableBalance: Yuan, freezeAmount: Yuan })
+export type WalletInfo = Static<typeof WalletInfo>
+
+/** remark only in "rule" dictionaries: a note shown after the label. */
+export const DictEntry = Type.Object({ dictLabel: Type.String(), dictValue: Type.String(), remark: Type.Optional(Type.String()) })
+export type DictEntry = Static<typeof DictEntry>
+
+/** A dictionary under its heading; its entries come in one of the two lists. */
+export const DictData = Type.Object({
+  dictName: Type.String(),
+  ruleDictDataList: Type.Optional(Type.Array(DictEntry)),
+  sysDictDataList: Type.Optional(Type.Array(DictEntry)),
+})
+export type DictData = Static<typeof DictData>
+
+export const logout = endpoint({ method: 'POST', url: '/auth/app/loginOut', body: NoFields, response: Empty })
+
+export const getWalletInfo = endpoint({ method: 'GET', url: '/pay/payWallet/info', response: Ok(WalletInfo) })
+
+export const getDict = endpoint({
+  method: 'GET',
+  url: '/system/dict/getDict',
+  // names are plain words; an unknown one answers 404
+  querystring: Type.Object({ name: Type.String({ pattern: '^[a-z_]{1,64}$' }) }),
+  response: Ok(DictData),
+})
+
+/** The process is up; served at the root, outside the API prefix. */
+export const health = endpoint({ method: 'GET', url: '/health', response: Ok(Type.Object({ status: Type.Literal('up') })) })

@@ -1,16 +1,14 @@
 // Shared steps of the browser flows: logging in without the login screen and
 // getting past the slider puzzle through the sandbox's test hooks.
 import { createCipheriv, createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { CaptchaGap, LoginAnswer, RegisterTicket, SmsInboxEntry } from '../contract/auth'
+
+export type { LoginAnswer }
 
 export const API = '/api'
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
-
-export interface LoginAnswer {
-  token: string
-  userInfo: Record<string, unknown> & { id: number; phone: string }
-}
 
 /** The real password login, as the app sends it. */
 export async function loginByApi(request: APIRequestContext, phone: string, password: string): Promise<LoginAnswer> {
@@ -54,7 +52,7 @@ export async function captchaProofByApi(request: APIRequestContext): Promise<str
     data: { token: string; secretKey: string }
   }
   const { token, secretKey } = gen.data
-  const { x } = (await (await request.get(`/__sandbox/captcha?token=${token}`)).json()) as { x: number }
+  const { x } = (await (await request.get(`/__sandbox/captcha?token=${token}`)).json()) as CaptchaGap
   const point = JSON.stringify({ x: x - 1, y: 5 })
   const check = await request.post(`${API}/auth/captcha/check`, { data: { captchaType: 'blockPuzzle', token, pointJson: aesEcb(point, secretKey) } })
   expect(((await check.json()) as { code: number }).code).toBe(0)
@@ -77,13 +75,14 @@ export async function smsLoginByApi(request: APIRequestContext, phone: string): 
 /** Registers a phone with a login password through the API, as the registration screen does. */
 export async function registerByApi(request: APIRequestContext, phone: string, password: string): Promise<void> {
   const captchaVerification = await captchaProofByApi(request)
-  const call = async (path: string, data: object) => {
-    const body = (await (await request.post(`${API}${path}`, { data })).json()) as { code: number; msg: string }
+  const call = async <T = null>(path: string, data: object): Promise<T> => {
+    const body = (await (await request.post(`${API}${path}`, { data })).json()) as { code: number; msg: string; data: T }
     expect(body.code, body.msg).toBe(200)
+    return body.data
   }
   await call('/auth/app/sms/send', { phone, isRegister: 0, platform: 2, captchaData: { captchaVerification } })
-  await call('/auth/app/check/smsCode', { phone, smsCode: await latestSmsCode(request, phone), isRegister: 0, platform: 2 })
-  await call('/auth/app/register', { deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5(password), repeatPassword: md5(password) })
+  const { ticket } = await call<RegisterTicket>('/auth/app/check/smsCode', { phone, smsCode: await latestSmsCode(request, phone), isRegister: 0, platform: 2 })
+  await call('/auth/app/register', { deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5(password), repeatPassword: md5(password), ticket })
 }
 
 let phoneSeq = 0
@@ -114,7 +113,7 @@ export async function solveCaptcha(page: Page, by: 'mouse' | 'touch' = 'mouse'):
   await expect(page.getByTestId('captcha-piece')).toBeVisible()
   const token = await latestPuzzleToken(page)
   const res = await page.request.get(`/__sandbox/captcha?token=${encodeURIComponent(token)}`)
-  const { x } = (await res.json()) as { x: number }
+  const { x } = (await res.json()) as CaptchaGap
   const box = (await handle.boundingBox())!
   const y = box.y + box.height / 2
   const startX = box.x + box.width / 2
@@ -150,7 +149,16 @@ export async function expectCodeSent(page: Page): Promise<void> {
 /** The newest SMS code of a phone, from the sandbox's console stand-in. */
 export async function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   const res = await request.get(`/__sandbox/sms?phone=${encodeURIComponent(phone)}`)
-  const body = (await res.json()) as { smsCode?: string }
+  // a phone without codes answers 404 with the failure envelope
+  const body = (await res.json()) as Partial<SmsInboxEntry>
   if (!body.smsCode) throw new Error(`no SMS code was sent to ${phone}`)
   return body.smsCode
+}
+
+/** Adds a picture through a form's add tile: the 相册 choice, then the file chooser. */
+export async function addPicture(page: Page, scope: Locator, file: string): Promise<void> {
+  await scope.getByTestId('picture-add').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).tap()
+  await (await chooser).setFiles(file)
 }

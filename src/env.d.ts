@@ -7,3 +7,6 @@ declare const __APP_CONFIG__: {
   USER_SOURCE: string
   ASSET_HOST: string
 }
+
+/** The running build, as the build wrote it into version.json. */
+declare const __APP_BUILD__: { version: string; build: string; downUrl: string }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 export interface DemoAccount {
@@ -17,8 +18,18 @@ export interface ServerConfig {
   baseUrl: string
   appDist: string
   testHooks: boolean
+  /** The SMS inbox answers callers on other machines too (it answers loopback callers only otherwise). */
+  smsInboxOpen: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
+  /** How long the simulated reviewer leaves a withdrawal under review; 0 = it never settles one by itself. */
+  withdrawalReviewMs: number
+  /** Which payment apps the simulated phone has. */
+  payApps: { alipay: boolean; wechat: boolean }
+  /** Signs what the simulated payment providers tell the platform; random for each start unless set. */
+  payNotifyKey: string
+  /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
+  appealReviewMs: number
   /** The customer-service desk; the app is built with the same CUSTOMER_GROUP_ID. */
   customerGroupId: string
   /** How long simulated boosters and customer service take to answer; null = a few seconds, varying. */
@@ -27,10 +38,22 @@ export interface ServerConfig {
 
 type Env = Record<string, string | undefined>
 
+/** 127.0.0.0/8 and ::1, also written as IPv4 in IPv6, or the name localhost. */
+export const isLoopback = (address: string): boolean =>
+  address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address)
+
+/** Whether a request path is the prefix or lies under it. */
+export const isWithin = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
+
 /** The path part of a prefix that may be given as a full URL. */
 export function pathOf(prefix: string): string {
   const path = /^https?:\/\//.test(prefix) ? new URL(prefix).pathname : prefix
   return `/${path.replace(/^\/+|\/+$/g, '')}`
+}
+
+function installedPayApps(list: string): ServerConfig['payApps'] {
+  const names = new Set(list.split(',').map((n) => n.trim().toLowerCase()))
+  return { alipay: names.has('alipay'), wechat: names.has('wechat') }
 }
 
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
@@ -42,7 +65,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
+    smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
+    withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
+    payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
+    payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
+    appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     customerGroupId: env.CUSTOMER_GROUP_ID ?? '1',
     chatReplyMs: env.SANDBOX_CHAT_REPLY_MS ? Math.max(0, Number(env.SANDBOX_CHAT_REPLY_MS) || 0) : null,
     demoAccounts: [

@@ -1,4 +1,5 @@
-// The one shape every API answer takes.
+// The one shape every API answer takes (see contract/core.ts).
+import type { Failure } from '../../contract/core.js'
 
 export interface Success<T> {
   code: 200
@@ -11,11 +12,6 @@ export interface Page<T> {
   msg: string
   rows: T[]
   total: number
-}
-
-export interface Failure {
-  code: number
-  msg: string
 }
 
 export const ok = <T>(data: T): Success<T> => ({ code: 200, msg: '操作成功', data })

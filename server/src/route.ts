@@ -4,21 +4,29 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandle
 import type { Static, TSchema } from 'typebox'
 import type { Endpoint } from '../../contract/core.js'
 
+// a part the endpoint does not declare reaches the handler as unknown: it takes no input there
 type Part<E, K extends string> = E extends { [P in K]: infer S extends TSchema } ? Static<S> : unknown
 
 export type ContractRequest<E extends Endpoint> = FastifyRequest<{ Querystring: Part<E, 'querystring'>; Body: Part<E, 'body'> }>
+
+export type ContractHandler<E extends Endpoint> = (
+  request: ContractRequest<E>,
+  reply: FastifyReply,
+) => Promise<Static<E['response']>> | Static<E['response']>
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The endpoint a route was registered from, so the routes can be checked against the contract. */
+    contract?: Endpoint
+  }
+}
 
 export interface RouteOptions {
   /** Guards, e.g. app.authenticate. */
   onRequest?: onRequestHookHandler | onRequestHookHandler[]
 }
 
-export function route<E extends Endpoint>(
-  app: FastifyInstance,
-  e: E,
-  options: RouteOptions,
-  handler: (request: ContractRequest<E>, reply: FastifyReply) => Promise<Static<E['response']>> | Static<E['response']>,
-): void {
+export function route<E extends Endpoint>(app: FastifyInstance, e: E, options: RouteOptions, handler: ContractHandler<E>): void {
   app.route({
     method: e.method,
     url: e.url,
@@ -27,6 +35,7 @@ export function route<E extends Endpoint>(
       ...(e.body && { body: e.body }),
       response: { 200: e.response },
     },
+    config: { contract: e },
     onRequest: options.onRequest,
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
   })

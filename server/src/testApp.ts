@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from './app.js'
+import { buildApp, type AppOptions } from './app.js'
 import { areas as allAreas } from './areas/index.js'
 import { findUserByPhone } from './areas/core/repo.js'
 import { loadConfig, type ServerConfig } from './config.js'
@@ -21,12 +21,16 @@ export interface TestSandbox {
   close: () => Promise<void>
 }
 
-export async function startTestSandbox(env: Record<string, string> = {}, areas: Area[] = allAreas): Promise<TestSandbox> {
+export async function startTestSandbox(
+  env: Record<string, string> = {},
+  areas: Area[] = allAreas,
+  onRoute?: AppOptions['onRoute'],
+): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'yl-server-'))
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), ...env })
   const db = openDb(config.dataDir)
   migrate(db, areas, config)
-  const app = await buildApp({ config, db, areas })
+  const app = await buildApp({ config, db, areas, onRoute })
   const user = (phone: string): UserRow => {
     const u = findUserByPhone(db, phone)
     if (!u) throw new Error(`no user ${phone}`)

@@ -16,8 +16,8 @@ export function createSession(db: Db, userId: number): string {
   return token
 }
 
-/** Which sessions ended: all of a user's, or the one with this token hash. */
-export type SessionEnd = { userId: number } | { tokenHash: string }
+/** Which sessions ended: a user's (but the kept one), or the one with this token hash. */
+export type SessionEnd = { userId: number; keep: string | null } | { tokenHash: string }
 
 const endListeners = new WeakMap<Db, Set<(ended: SessionEnd) => void>>()
 
@@ -33,10 +33,13 @@ function announceEnd(db: Db, ended: SessionEnd): void {
   for (const listener of endListeners.get(db) ?? []) listener(ended)
 }
 
-/** Ends every session of the user, e.g. when the account is closed. */
-export function endSessions(db: Db, userId: number): void {
-  deleteUserSessions(db, userId)
-  announceEnd(db, { userId })
+/**
+ * Ends every session of the user, e.g. when the account is closed; a changed password or phone
+ * keeps the session that changed it.
+ */
+export function endSessions(db: Db, userId: number, keep: string | null = null): void {
+  deleteUserSessions(db, userId, keep)
+  announceEnd(db, { userId, keep })
 }
 
 /** Ends the session the request came with. */

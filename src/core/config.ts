@@ -2,7 +2,7 @@ export interface AppConfig {
   BASE_URL: string
   RESOLVE_CODES: number[]
   CUSTOMER_GROUP_ID: number | string
-  USER_SOURCE: number | string
+  USER_SOURCE: string
   /** Where the platform's own pictures are served from; empty = this app's host. */
   ASSET_HOST: string
 }

@@ -20,9 +20,12 @@ vi.mock('@/core/chat', async (importOriginal) => ({
 }))
 vi.mock('@/core/api/chat', () => ({ markServiceRead: vi.fn(() => Promise.resolve({ code: 200, data: null })) }))
 vi.mock('@/core/upload', () => ({ uploadImage: vi.fn() }))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
+}))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
   previewImages: vi.fn(),
   systemModal: vi.fn(() => Promise.resolve(false)),
 }))
@@ -57,7 +60,7 @@ function logIn(): void {
 }
 
 async function open(screen: typeof GroupChat, query: Record<string, string> = { groupId: '305', orderNo: 'YL1' }) {
-  wrapper = mountScreen(screen, query).wrapper
+  wrapper = mountScreen(screen, undefined, query).wrapper
   await flushPromises()
 }
 

@@ -1,42 +1,20 @@
 // Real-name certification, the profile and account closing.
-import { request } from '../request'
+import type * as C from '@contract/account'
+import type { Params } from '@contract/core'
 import type { ApiResponse } from '../types'
+import { call } from './endpoint'
 
-export interface CertifyParams {
-  cardNo: string
-  name: string
-}
+export type { CertifyResult, SavedProfile } from '@contract/account'
 
-export interface CertifyResult {
-  isCertificate: number
-}
+export type CertifyParams = Params<typeof C.certify>
 
-/** Resolves for 200 and for the refusals the screen explains itself (10011, 10012). */
-export const certify = (params: CertifyParams): Promise<ApiResponse<CertifyResult | null>> =>
-  request('/system/certificate/authentication', 'POST', params, true)
+/** Resolves for 200 and for the refusals the screen explains itself (10011, 10012), which carry no data. */
+export const certify = (params: CertifyParams): Promise<ApiResponse<C.CertifyResult | null>> =>
+  call<typeof C.certify>('/system/certificate/authentication', 'POST', params, true)
 
-export interface SaveProfileParams {
-  nickName: string
-  photo: string
-  signature: string
-  qqNo: string
-  id: number
-}
+export type SaveProfileParams = Params<typeof C.saveProfile>
 
-/** The profile as the save answers it. */
-export interface SavedProfile {
-  nickName: string
-  photo: string
-  phone: string
-  signature: string
-  qqNo: string
-  code: string
-  isCertificate: number
-  isEditNickName: number
-}
-
-export const saveProfile = (params: SaveProfileParams): Promise<ApiResponse<SavedProfile>> =>
-  request('/system/appUser/save', 'POST', params, true)
+export const saveProfile = (params: SaveProfileParams) => call<typeof C.saveProfile>('/system/appUser/save', 'POST', params, true)
 
 /** The answer's msg says whether the closing was accepted ("申请注销成功") or why not. */
-export const closeAccount = (): Promise<ApiResponse<null>> => request('/system/appUser/closeAccount', 'GET', {}, true)
+export const closeAccount = () => call<typeof C.closeAccount>('/system/appUser/closeAccount', 'GET', {}, true)

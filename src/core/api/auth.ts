@@ -1,66 +1,36 @@
 // Login, captcha, pay-password and phone-change operations.
-import { request } from '../request'
+import type * as C from '@contract/auth'
+import type { Params } from '@contract/core'
 import type { ApiResponse, LoginData } from '../types'
+import { call } from './endpoint'
 
-/** One block puzzle; the key is issued fresh with every puzzle. */
-export interface CaptchaPuzzle {
-  originalImageBase64: string
-  jigsawImageBase64: string
-  token: string
-  secretKey: string
-}
+export type { CaptchaCheck, CaptchaPuzzle, LoginAnswer, PhoneChangeAccount } from '@contract/auth'
 
-export interface CaptchaCheck {
-  result: boolean
-  token: string
-  [field: string]: unknown
-}
+// a refused puzzle (6111, 6201) resolves too, and may come without data
+export const generateCaptcha = (): Promise<ApiResponse<C.CaptchaPuzzle | null>> =>
+  call<typeof C.generateCaptcha>('/auth/captcha/gen', 'POST', { captchaType: 'blockPuzzle' }, false)
 
-export const generateCaptcha = (): Promise<ApiResponse<CaptchaPuzzle | null>> =>
-  request('/auth/captcha/gen', 'POST', { captchaType: 'blockPuzzle' }, false)
+export const checkCaptcha = (params: { token: string; pointJson: string }): Promise<ApiResponse<C.CaptchaCheck | null>> =>
+  call<typeof C.checkCaptcha>('/auth/captcha/check', 'POST', { captchaType: 'blockPuzzle', ...params }, false)
 
-export const checkCaptcha = (params: { token: string; pointJson: string }): Promise<ApiResponse<CaptchaCheck | null>> =>
-  request('/auth/captcha/check', 'POST', { captchaType: 'blockPuzzle', ...params }, false)
+type LoginBody = Params<typeof C.loginPerson>
+type LoginBase = Pick<LoginBody, 'deviceType' | 'deviceId' | 'phone' | 'registrationId' | 'platform'>
 
-interface LoginBase {
-  deviceType: number
-  deviceId: string
-  phone: string
-  registrationId?: string
-  platform: 2
-}
-
-export interface SmsLoginParams extends LoginBase {
-  smsCode: string
-  userSource: number | string
-  tag: 2
-}
-
-export interface PasswordLoginParams extends LoginBase {
-  loginPwd: string
-  tag: 1
-}
+/** The fields of one way of logging in: by SMS code (tag 2) or by password (tag 1). */
+export type SmsLoginParams = LoginBase & Required<Pick<LoginBody, 'smsCode' | 'userSource'>> & { tag: 2 }
+export type PasswordLoginParams = LoginBase & Required<Pick<LoginBody, 'loginPwd'>> & { tag: 1 }
 
 export const loginPerson = (params: SmsLoginParams | PasswordLoginParams): Promise<ApiResponse<LoginData>> =>
-  request('/auth/app/login/person', 'POST', params, true)
+  call<typeof C.loginPerson>('/auth/app/login/person', 'POST', params, true)
 
-export const checkPayPasswordCode = (params: { phone: string; smsCode: string; platform: 2 }): Promise<ApiResponse<null>> =>
-  request('/pay/payWallet/resetCheck', 'POST', params, true)
+export const checkPayPasswordCode = (params: Params<typeof C.checkPayPasswordCode>) =>
+  call<typeof C.checkPayPasswordCode>('/pay/payWallet/resetCheck', 'POST', params, true)
 
-export const setPayPassword = (params: {
-  phone: string
-  newPassWord: string
-  repeatPassword: string
-  platform: 2
-}): Promise<ApiResponse<null>> => request('/pay/payWallet/resetPwd', 'POST', params, true)
+export const setPayPassword = (params: Params<typeof C.setPayPassword>) =>
+  call<typeof C.setPayPassword>('/pay/payWallet/resetPwd', 'POST', params, true)
 
-/** The account the next phone change applies to. */
-export interface PhoneChangeAccount {
-  id: number
-}
+export const proveOldPhone = (params: Params<typeof C.proveOldPhone>) =>
+  call<typeof C.proveOldPhone>('/system/appletUserInfo/editPhone/check', 'POST', params, true)
 
-export const proveOldPhone = (params: { oldPhone: string; smsCode: string }): Promise<ApiResponse<PhoneChangeAccount>> =>
-  request('/system/appletUserInfo/editPhone/check', 'POST', params, true)
-
-export const proveIdentity = (params: { cardNo: string; userName: string }): Promise<ApiResponse<PhoneChangeAccount>> =>
-  request('/system/appletUserInfo/editPhone/card', 'POST', params, true)
+export const proveIdentity = (params: Params<typeof C.proveIdentity>) =>
+  call<typeof C.proveIdentity>('/system/appletUserInfo/editPhone/card', 'POST', params, true)

@@ -1,6 +1,13 @@
 // The shared service operations: each endpoint's path, method and loading flag live here once.
+import type * as Account from '@contract/account'
+import type * as Auth from '@contract/auth'
+import type * as Core from '@contract/core'
+import type * as Pay from '@contract/pay'
+import type * as Support from '@contract/support'
+import type { Params } from '@contract/core'
 import { request } from '../request'
-import type { ApiResponse, CertificateInfo, DictData, UserDetail, WalletInfo } from '../types'
+import type { ApiResponse, UserDetail } from '../types'
+import { call } from './endpoint'
 
 export type DictName =
   | 'hatchet_revoke_cause'
@@ -10,64 +17,40 @@ export type DictName =
   | 'app_account_appeal'
   | 'user_complaint_cause'
 
-export const getDict = (name: DictName): Promise<ApiResponse<DictData>> =>
-  request('/system/dict/getDict', 'GET', { name }, false)
+export const getDict = (name: DictName) => call<typeof Core.getDict>('/system/dict/getDict', 'GET', { name }, false)
 
-export const getWalletInfo = (): Promise<ApiResponse<WalletInfo>> => request('/pay/payWallet/info', 'GET', {}, false)
+export const getWalletInfo = () => call<typeof Core.getWalletInfo>('/pay/payWallet/info', 'GET', {}, false)
 
 /** isRegister is the SMS scene: 0 register / phone change, 1 login and pay password, 2 login password, 3 withdrawal. */
-export interface SendSmsParams {
-  phone: string
-  isRegister: 0 | 1 | 2 | 3
-  platform: 2 | 3
-  captchaData?: { captchaVerification: string }
-}
+export type SendSmsParams = Params<typeof Auth.sendSmsCode>
 
 /** loading false: the caller shows its own indicator text. */
-export const sendSmsCode = (params: SendSmsParams, loading = true): Promise<ApiResponse<null>> =>
-  request('/auth/app/sms/send', 'POST', params, loading)
+export const sendSmsCode = (params: SendSmsParams, loading = true) =>
+  call<typeof Auth.sendSmsCode>('/auth/app/sms/send', 'POST', params, loading)
 
-export interface CheckSmsParams {
-  phone: string
-  smsCode: string
-  isRegister?: 0 | 1 | 3
-  platform: 2 | 3
-}
+export type CheckSmsParams = Params<typeof Auth.checkSmsCode>
 
-export const checkSmsCode = (params: CheckSmsParams): Promise<ApiResponse<null>> =>
-  request('/auth/app/check/smsCode', 'POST', params, false)
+export const checkSmsCode = (params: CheckSmsParams) => call<typeof Auth.checkSmsCode>('/auth/app/check/smsCode', 'POST', params, false)
 
-export interface ResetLoginPasswordParams {
-  phone: string
-  newPassWord: string
-  repeatPassword: string
-  smsCode: string
-  platform: 2
-}
+export type ResetLoginPasswordParams = Params<typeof Auth.resetLoginPassword>
 
-export const resetLoginPassword = (params: ResetLoginPasswordParams): Promise<ApiResponse<null>> =>
-  request('/auth/app/resetPassword', 'POST', params, true)
+export const resetLoginPassword = (params: ResetLoginPasswordParams) =>
+  call<typeof Auth.resetLoginPassword>('/auth/app/resetPassword', 'POST', params, true)
 
-export interface RegisterParams {
-  deviceType: number
-  deviceId: string
-  platform: 2
-  phone: string
-  repeatPassword: string
-  loginPwd: string
-}
+export type RegisterParams = Params<typeof Auth.registerAccount>
 
-export const registerAccount = (params: RegisterParams): Promise<ApiResponse<null>> =>
-  request('/auth/app/register', 'POST', params, true)
+export const registerAccount = (params: RegisterParams) => call<typeof Auth.registerAccount>('/auth/app/register', 'POST', params, true)
 
-export const changePhone = (params: { newPhone: string; smsCode: string; userId: number }): Promise<ApiResponse<null>> =>
-  request('/system/appletUserInfo/editPhone', 'POST', params, true)
+export const changePhone = (params: Params<typeof Auth.changePhone>) =>
+  call<typeof Auth.changePhone>('/system/appletUserInfo/editPhone', 'POST', params, true)
 
-export const getCertificateInfo = (params: { userId?: number } = {}): Promise<ApiResponse<CertificateInfo>> =>
-  request('/system/certificate/info', 'GET', params, false)
+export const getCertificateInfo = (params: Params<typeof Account.getCertificateInfo> = {}) =>
+  call<typeof Account.getCertificateInfo>('/system/certificate/info', 'GET', params, false)
 
 export const getUserDetail = (): Promise<ApiResponse<UserDetail>> =>
-  request('/system/appUser/detailUserInfo', 'GET', { imUserType: 2 }, false)
+  call<typeof Account.getUserDetail>('/system/appUser/detailUserInfo', 'GET', { imUserType: 2 }, false)
+
+// the operations below are shared by screens whose endpoints come with their areas
 
 export const addOrderPrice = (params: { password: string; amount: number; orderId: number; orderNo: string }): Promise<ApiResponse<null>> =>
   request('/order/info/addPrice', 'POST', params, true)
@@ -80,14 +63,8 @@ export const cancelGuaranteeOrder = (orderNo: string): Promise<ApiResponse<null>
 export const addGuaranteeOrderPrice = (params: { password: string; amount: number; orderNo: string }): Promise<ApiResponse<null>> =>
   request('/order/guarantee/addPrice', 'POST', params, true)
 
-export const queryPayResult = (params: { orderNo: string; billNo: string }): Promise<ApiResponse<boolean>> =>
-  request('/pay/pay/queryPayResult', 'GET', params, false)
+/** orderNo is null for a top-up's bill. */
+export const queryPayResult = ({ orderNo, billNo }: { orderNo: string | null; billNo: string }) =>
+  call<typeof Pay.queryPayResult>('/pay/pay/queryPayResult', 'GET', orderNo ? { orderNo, billNo } : { billNo }, false)
 
-export interface FeedbackParams {
-  type: 1 | 2
-  platform: 2
-  [field: string]: unknown
-}
-
-export const submitFeedback = (params: FeedbackParams): Promise<ApiResponse<null>> =>
-  request('/system/feedback/submit', 'POST', params, true)
+export const submitFeedback = (params: Params<typeof Support.submitFeedback>) => call<typeof Support.submitFeedback>('/system/feedback/submit', 'POST', params, true)

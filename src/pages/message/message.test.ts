@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as api from '@/core/api/chat'
 import * as platform from '@/core/platform'
+import * as pages from '@/core/platform/pages'
 import { mountScreen } from '@/core/screenHarness'
 import { useMessageStore } from '@/core/stores/message'
 import { useSessionStore } from '@/core/stores/session'
@@ -14,8 +15,8 @@ vi.mock('@/core/api/chat', () => ({
   getNoticePage: vi.fn(),
   markNoticesRead: vi.fn(() => Promise.resolve({ code: 200, data: null })),
 }))
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
@@ -72,7 +73,7 @@ describe('messages tab', () => {
 
     await rows[0].trigger('click')
     expect(store.unreadMessage[KEY].number).toBe(0)
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages_message/group_chat/index?groupId=12&orderNo=YL12')
+    expect(pages.navigateTo).toHaveBeenCalledWith('/pages_message/group_chat/index?groupId=12&orderNo=YL12')
   })
 
   it('reloads on each switch; only switching to 通知 marks the notices read', async () => {

@@ -33,7 +33,7 @@ const entry = (over: Partial<MessageBoardEntry>): MessageBoardEntry => ({
 let wrapper: VueWrapper | undefined
 
 async function open(status = '3'): Promise<void> {
-  wrapper = mountScreen(Board, { orderId: '55', status, hatchetUserId: '7' }).wrapper
+  wrapper = mountScreen(Board, undefined, { orderId: '55', status, hatchetUserId: '7' }).wrapper
   await flushPromises()
 }
 

@@ -1,4 +1,7 @@
 // Who may certify with what, and how failures are counted.
+import type * as api from '../../../../contract/account.js'
+import type { CertificateRecord } from '../../../../contract/account.js'
+import type { Params } from '../../../../contract/core.js'
 import { ApiError } from '../../envelope.js'
 import type { Db, UserRow } from '../../types.js'
 import { hasPermit, takePermit } from '../auth/permits.js'
@@ -16,12 +19,6 @@ export const REFUSED = 10012
 const MISMATCH_MSG = '姓名或身份证号错误'
 const REFUSED_MSG = '实名认证失败，请联系客服'
 
-export interface CertificateRecord {
-  userName: string
-  cardNo: string
-  isCertificateAgain: 0 | 1
-}
-
 export function mayRecertify(user: UserRow, certifiedAt: number | null, now: number): boolean {
   return user.is_certificate === 1 && (certifiedAt === null || now - certifiedAt >= RECERTIFY_GAP_MS)
 }
@@ -35,7 +32,7 @@ export function certificateRecord(db: Db, user: UserRow, now = Date.now()): Cert
  * Certifies the user or throws the refusal the app branches on. A wrong name
  * or number and an identity held by another account each count as a failure.
  */
-export function certify(db: Db, user: UserRow, input: { name: string; cardNo: string }, now = Date.now()): void {
+export function certify(db: Db, user: UserRow, input: Params<typeof api.certify>, now = Date.now()): void {
   const { fail_num, certified_at } = findCertification(db, user.id)
   if (fail_num > MAX_FAILS) throw new ApiError(REFUSED, REFUSED_MSG)
   const changing = user.is_certificate === 1

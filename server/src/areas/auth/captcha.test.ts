@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PNG } from 'pngjs'
+import type { CaptchaCheck } from '../../../../contract/auth.js'
 import { startTestSandbox, type TestSandbox } from '../../testApp.js'
 import { PROOF_TTL_MS, PUZZLE_TTL_MS, RATE_LIMIT, aesDecrypt, aesEncrypt, checkAnswer, gapOf, issuePuzzle, takeProof } from './captcha.js'
 import { insertCaptcha } from './repo.js'
@@ -11,7 +12,7 @@ beforeAll(async () => (s = await startTestSandbox({ SANDBOX_TEST_HOOKS: '1' })))
 afterAll(() => s.close())
 beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => undefined))
 
-const check = (token: string, pointJson: string) => post<{ result: boolean; token: string }>(s.app, '/auth/captcha/check', { captchaType: 'blockPuzzle', token, pointJson })
+const check = (token: string, pointJson: string) => post<CaptchaCheck>(s.app, '/auth/captcha/check', { captchaType: 'blockPuzzle', token, pointJson })
 
 describe('puzzle generation', () => {
   it('draws a 300×145 picture and a 47-wide piece at twice the size, with a fresh key and token', async () => {

@@ -1,5 +1,6 @@
 // Block puzzles: a fresh key per puzzle, one answer per puzzle, one code request per solved puzzle.
 import { createCipheriv, createDecipheriv, randomBytes, randomInt } from 'node:crypto'
+import type { CaptchaGap, CaptchaPuzzle } from '../../../../contract/auth.js'
 import type { Db } from '../../types.js'
 import { drawPuzzle } from './captchaImage.js'
 import { countUnsolvedSince, deleteCaptchasBefore, findCaptcha, findCaptchaByProof, insertCaptcha, moveCaptcha } from './repo.js'
@@ -30,18 +31,11 @@ export function aesDecrypt(base64: string, key: string): string | undefined {
   }
 }
 
-export interface IssuedPuzzle {
-  originalImageBase64: string
-  jigsawImageBase64: string
-  token: string
-  secretKey: string
-}
-
 /**
  * A new puzzle for the client, or undefined when it fetched too many lately without solving them;
  * a solved puzzle buys one code, and codes have their own limit.
  */
-export function issuePuzzle(db: Db, client: string, now = Date.now()): IssuedPuzzle | undefined {
+export function issuePuzzle(db: Db, client: string, now = Date.now()): CaptchaPuzzle | undefined {
   if (countUnsolvedSince(db, client, now - RATE_WINDOW_MS) >= RATE_LIMIT) return undefined
   deleteCaptchasBefore(db, now - 3600_000)
   const { originalImageBase64, jigsawImageBase64, x, y } = drawPuzzle()
@@ -86,7 +80,7 @@ export function takeProof(db: Db, proof: string | undefined, now = Date.now()): 
 }
 
 /** Where the gap of a puzzle is; for automated tests only. */
-export function gapOf(db: Db, token: string): { x: number; y: number } | undefined {
+export function gapOf(db: Db, token: string): CaptchaGap | undefined {
   const c = findCaptcha(db, token)
   return c && { x: c.gap_x, y: c.gap_y }
 }

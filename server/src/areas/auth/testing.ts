@@ -1,5 +1,6 @@
 // Steps the auth tests share: solving a puzzle as the app would and reading the code it led to.
 import type { FastifyInstance } from 'fastify'
+import type { CaptchaCheck, CaptchaPuzzle } from '../../../../contract/auth.js'
 import type { Db } from '../../types.js'
 import { aesEncrypt, gapOf } from './captcha.js'
 import { latestSmsCodeAnyScene } from './repo.js'
@@ -15,15 +16,8 @@ export async function post<T = unknown>(app: FastifyInstance, url: string, paylo
   return res.json() as Envelope<T>
 }
 
-export interface Puzzle {
-  token: string
-  secretKey: string
-  originalImageBase64: string
-  jigsawImageBase64: string
-}
-
-export async function newPuzzle(app: FastifyInstance, ip = '10.0.0.1'): Promise<Puzzle> {
-  const res = await post<Puzzle>(app, '/auth/captcha/gen', { captchaType: 'blockPuzzle' }, {}, ip)
+export async function newPuzzle(app: FastifyInstance, ip = '10.0.0.1'): Promise<CaptchaPuzzle> {
+  const res = await post<CaptchaPuzzle>(app, '/auth/captcha/gen', { captchaType: 'blockPuzzle' }, {}, ip)
   if (res.code !== 0) throw new Error(`no puzzle: ${res.msg}`)
   return res.data
 }
@@ -34,7 +28,7 @@ export const answer = (x: number) => JSON.stringify({ x, y: 5 })
 export async function captchaProof(app: FastifyInstance, db: Db, ip?: string): Promise<string> {
   const p = await newPuzzle(app, ip)
   const point = answer(gapOf(db, p.token)!.x - 1)
-  const res = await post<{ result: boolean }>(app, '/auth/captcha/check', { captchaType: 'blockPuzzle', token: p.token, pointJson: aesEncrypt(point, p.secretKey) })
+  const res = await post<CaptchaCheck>(app, '/auth/captcha/check', { captchaType: 'blockPuzzle', token: p.token, pointJson: aesEncrypt(point, p.secretKey) })
   if (!res.data.result) throw new Error('puzzle not solved')
   return aesEncrypt(`${p.token}---${point}`, p.secretKey)
 }

@@ -11,6 +11,7 @@ import type {
   SubRank,
   VicariousType,
 } from '../../../../contract/catalogue.js'
+import { toYuan } from '../../../../contract/money.js'
 import type { Db } from '../../types.js'
 
 /** A service type row; the contract's VicariousType plus what the server sorts and joins by. */
@@ -106,10 +107,10 @@ interface PackageRow {
 
 const toPackage = ({ originalCents, discountsCents, safeCents, efficiencyCents, ...p }: PackageRow): PackageInfo => ({
   ...p,
-  originalPrice: originalCents / 100,
-  discountsPrice: discountsCents / 100,
-  safeCashDeposit: safeCents / 100,
-  efficiencyCashDeposit: efficiencyCents / 100,
+  originalPrice: toYuan(originalCents),
+  discountsPrice: toYuan(discountsCents),
+  safeCashDeposit: toYuan(safeCents),
+  efficiencyCashDeposit: toYuan(efficiencyCents),
 })
 
 const PACKAGE_SELECT = `SELECT p.id, p.games_id AS gamesId, g.name AS gamesName, p.vicarious_type_id AS vicariousTypeId,

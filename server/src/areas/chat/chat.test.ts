@@ -43,9 +43,12 @@ async function post<T>(phone: string, path: string, payload: object): Promise<{ 
   return res.json()
 }
 
+/** The n-th order group the seed gave the certified demo account. */
 const demoGroup = (n = 0) => {
-  const nos = ['YL202612221930250001', 'YL202612231015080002']
-  return findGroupByOrderNo(sb.db, nos[n])!
+  const { order_no } = sb.db
+    .prepare('SELECT g.order_no FROM chat_groups g JOIN chat_members m ON m.group_id = g.id AND m.user_id = ? ORDER BY g.id LIMIT 1 OFFSET ?')
+    .get(sb.user(CERTIFIED).id, n) as { order_no: string }
+  return findGroupByOrderNo(sb.db, order_no)!
 }
 
 const fetchGroup = (phone: string, minId: number) =>
@@ -234,6 +237,14 @@ describe('groups, notices and boards', () => {
     expect((await get<{ groupId: number }>(NEWCOMER, '/system/im/userGroup/senderGroupList?pageNum=1&pageSize=10')).rows).toEqual([
       expect.objectContaining({ groupId }),
     ])
+  })
+
+  it('seeds the demo account with two real orders in work, each with its group and booster', () => {
+    const orders = sb.db
+      .prepare('SELECT o.id, o.create_status, o.status, o.received_at, g.order_id FROM orders o JOIN chat_groups g ON g.order_no = o.order_no WHERE o.user_id = ?')
+      .all(sb.user(CERTIFIED).id) as { id: number; create_status: number; status: number; received_at: number | null; order_id: number }[]
+    expect(orders).toHaveLength(2)
+    for (const o of orders) expect(o).toMatchObject({ create_status: 3, status: 3, order_id: o.id, received_at: expect.any(Number) })
   })
 
   it('opens an order’s board to its parties only; the server names the writer', async () => {

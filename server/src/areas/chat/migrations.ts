@@ -4,7 +4,7 @@ CREATE TABLE chat_groups (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_no TEXT NOT NULL UNIQUE,
   -- the order's id, by which its message board is reached
-  order_id INTEGER NOT NULL UNIQUE,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders (id) ON DELETE CASCADE,
   -- messages are taken while the order is in work
   open INTEGER NOT NULL DEFAULT 1 CHECK (open IN (0, 1)),
   created_at INTEGER NOT NULL
@@ -56,7 +56,7 @@ CREATE TABLE notices (
 CREATE INDEX notices_by_user ON notices (user_id, id);
 CREATE TABLE board_entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
   -- 1 the order's placer, 2 its booster, 3 system, 4 customer service
   writer INTEGER NOT NULL CHECK (writer BETWEEN 1 AND 4),
   message_type INTEGER NOT NULL CHECK (message_type BETWEEN 1 AND 4),

@@ -1,7 +1,7 @@
 // Chat queries. Messages come back as the contract's ChatMessage.
 import type { ChatMessage, MessageBoardEntry, MessageKind, NoticeRecord } from '../../../../contract/chat.js'
 import type { Db } from '../../types.js'
-import { dateTimeText } from './time.js'
+import { dateTimeText } from '../orders/index.js'
 
 export interface GroupRow {
   id: number
@@ -30,9 +30,6 @@ export const findGroupByOrderNo = (db: Db, orderNo: string): GroupRow | undefine
 
 export const findGroupByOrderId = (db: Db, orderId: number): GroupRow | undefined =>
   db.prepare(`SELECT ${GROUP_COLUMNS} FROM chat_groups WHERE order_id = ?`).get(orderId) as GroupRow | undefined
-
-export const highestOrderId = (db: Db): number =>
-  (db.prepare('SELECT MAX(order_id) AS id FROM chat_groups').get() as { id: number | null }).id ?? 0
 
 export function setGroupOpen(db: Db, groupId: number, open: boolean): void {
   db.prepare('UPDATE chat_groups SET open = ? WHERE id = ?').run(open ? 1 : 0, groupId)

@@ -19,7 +19,7 @@ import {
   toChatMessage,
   type MemberRow,
 } from './repo.js'
-import { dateTimeText } from './time.js'
+import { dateTimeText } from '../orders/index.js'
 
 /** The order's board is open to the parties of its group. */
 function boardMember(app: FastifyInstance, orderId: number, userId: number): MemberRow {

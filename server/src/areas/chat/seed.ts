@@ -3,27 +3,23 @@
 import type { ServerConfig } from '../../config.js'
 import type { Db } from '../../types.js'
 import { findUserByPhone } from '../core/index.js'
-import { postScreenshot, simulatedBooster } from '../../simulated/boosters.js'
+import { postScreenshot } from '../../simulated/boosters.js'
+import { orderInWork } from '../../simulated/demoOrders.js'
 import { sendMessage, type Sender } from './messages.js'
-import { openOrderGroup, postOrderNotice } from './orderChat.js'
-import { insertBoardEntry } from './repo.js'
+import { postOrderNotice } from './orderChat.js'
+import { groupMembers, insertBoardEntry } from './repo.js'
 
 const MINUTE = 60_000
 
-interface DemoOrder {
-  orderNo: string
-  orderId: number
+interface DemoHistory {
   taken: string
   /** [who, text, minutes after the order was taken]; a null text is a screenshot. */
   lines: ['booster' | 'customer' | 'assistant' | 'service', string | null, number][]
   board: [writer: 1 | 2 | 3, text: string][]
 }
 
-// ids far above what the orders table hands out, until the demo orders are real ones
-const DEMO_ORDERS: DemoOrder[] = [
+const DEMO_ORDERS: DemoHistory[] = [
   {
-    orderNo: 'YL202612221930250001',
-    orderId: 900001,
     taken: '打手已接单，订单开始代练。',
     lines: [
       ['booster', '老板你好，我是这单的打手阿杰，已经上号了。', 2],
@@ -39,8 +35,6 @@ const DEMO_ORDERS: DemoOrder[] = [
     ],
   },
   {
-    orderNo: 'YL202612231015080002',
-    orderId: 900002,
     taken: '打手已接单，订单开始代练。',
     lines: [
       ['booster', '老板，账号登录需要验证码，麻烦发一下。', 3],
@@ -57,21 +51,23 @@ export function seedChat(db: Db, config: ServerConfig): void {
   const customer = demo && findUserByPhone(db, demo.phone)
   if (!customer) return
   const start = Date.now() - 26 * 60 * MINUTE
-  DEMO_ORDERS.forEach((order, i) => {
-    const booster = simulatedBooster(db, i)
-    const takenAt = start + i * 5 * 60 * MINUTE
-    const groupId = openOrderGroup(db, { orderNo: order.orderNo, orderId: order.orderId, customerId: customer.id, booster: { id: booster.id, nickName: booster.nick_name } }, takenAt)
-    postOrderNotice(db, config, { orderNo: order.orderNo, customerId: customer.id, title: '订单已接单', content: order.taken }, takenAt)
-    for (const [who, text, minutes] of order.lines) {
-      const sender: Sender = who === 'booster' ? { userId: booster.id } : who === 'customer' ? { userId: customer.id } : { staff: who }
+  DEMO_ORDERS.forEach((history, i) => {
+    const placedAt = start + i * 5 * 60 * MINUTE
+    const order = orderInWork(db, customer, i, placedAt)
+    if (!order) return
+    const boosterId = groupMembers(db, order.groupId).find((m) => m.user_type === 1)?.user_id ?? 0
+    const takenAt = placedAt + 5 * MINUTE
+    postOrderNotice(db, config, { orderNo: order.orderNo, customerId: customer.id, title: '订单已接单', content: history.taken }, takenAt)
+    for (const [who, text, minutes] of history.lines) {
+      const sender: Sender = who === 'booster' ? { userId: boosterId } : who === 'customer' ? { userId: customer.id } : { staff: who }
       const at = takenAt + minutes * MINUTE
-      const content = text ?? postScreenshot(db, config, booster.id, order.orderNo, i + minutes)
-      sendMessage(db, config, sender, 'group', { type: text === null ? 1 : 0, content, groupId }, undefined, at)
+      const content = text ?? postScreenshot(db, config, boosterId, order.orderNo, i + minutes)
+      sendMessage(db, config, sender, 'group', { type: text === null ? 1 : 0, content, groupId: order.groupId }, undefined, at)
     }
-    order.board.forEach(([writer, text], n) =>
+    history.board.forEach(([writer, text], n) =>
       insertBoardEntry(
         db,
-        { orderId: order.orderId, writer, messageType: 1, content: text, url: '', creator: writer === 1 ? customer.id : writer === 2 ? booster.id : 0 },
+        { orderId: order.orderId, writer, messageType: 1, content: text, url: '', creator: writer === 1 ? customer.id : writer === 2 ? boosterId : 0 },
         takenAt + (n + 1) * 10 * MINUTE,
       ),
     )

@@ -84,9 +84,13 @@ function handle(app: FastifyInstance, socket: WebSocket): void {
 export async function socketRoutes(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   const hub = hubOf(app.db)
-  // logging out or closing the account takes that session's sockets with it
+  // logging out, closing the account or another device's password change takes those sessions' sockets with it
   const unsubscribe = onSessionEnd(app.db, (ended) =>
-    hub.closeWhere((c) => ('userId' in ended ? c.userId === ended.userId : c.tokenHash === ended.tokenHash), CLOSE_UNAUTHORIZED, 'session ended'),
+    hub.closeWhere(
+      (c) => ('userId' in ended ? c.userId === ended.userId && c.tokenHash !== ended.keep : c.tokenHash === ended.tokenHash),
+      CLOSE_UNAUTHORIZED,
+      'session ended',
+    ),
   )
   app.addHook('onClose', async () => unsubscribe())
   app.get(SOCKET_PATH, { websocket: true }, (socket) => handle(app, socket))

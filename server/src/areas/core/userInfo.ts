@@ -1,25 +1,8 @@
+import type { UserInfo } from '../../../../contract/core.js'
 import type { ServerConfig } from '../../config.js'
 import type { UserRow } from '../../types.js'
 
-/** The user record the app keeps after login. */
-export interface UserInfo {
-  id: number
-  phone: string
-  nickName: string
-  code: string
-  photo: string
-  isCertificate: number
-  isPayPassWord: number
-  isMerchant: number
-  ossFilePreview: string
-  status: number
-  userName: string
-  isDelete: number
-  signature: string
-  qqNo: string
-  isEditNickName: number
-}
-
+/** The user record of the contract from a row: no secrets, flags as 0/1. */
 export function toUserInfo(u: UserRow, config: Pick<ServerConfig, 'ossPublicUrl'>): UserInfo {
   return {
     id: u.id,

@@ -1,20 +1,11 @@
 import { randomBytes } from 'node:crypto'
+import type { FolderTag, StsCredentials } from '../../../../contract/upload.js'
 import type { ServerConfig } from '../../config.js'
 import { sha256Hex } from '../../secrets.js'
 import type { Db } from '../../types.js'
 import { insertCredential } from './repo.js'
-import type { FolderTag } from './schemas.js'
 
 export const CREDENTIAL_TTL_MS = 15 * 60_000
-
-export interface StsCredentials {
-  endpoint: string
-  dir: string
-  accessKeyId: string
-  accessKeySecret: string
-  securityToken: string
-  Expiration: string
-}
 
 const folders: Record<FolderTag, string> = { 1: 'avatar', 2: 'evidence', 3: 'chat', 4: 'service', 5: 'appeal' }
 
