@@ -16,7 +16,7 @@ async function hook<T>(request: APIRequestContext, path: string, data: object): 
 }
 
 export async function chatAccount(request: APIRequestContext): Promise<ChatAccount> {
-  const phone = await freshAccount(request, { userName: '王小明', cardNo: '11010519491231002X' })
+  const phone = await freshAccount(request, { userName: '王小明', cardNo: '11010819880506123X' })
   const { orderNo, groupId } = await hook<{ orderNo: string; groupId: number }>(request, 'order', { phone })
   return { phone, orderNo, groupId }
 }
