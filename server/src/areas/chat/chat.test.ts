@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AckFrame, ChatMessage, ServerFrame } from '../../../../contract/chat.js'
+import { sha256Hex } from '../../secrets.js'
 import { bearer, CERTIFIED, NEWCOMER, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { endSessions } from '../../token.js'
 import { saveObject } from '../upload/repo.js'
 import { closeOrderGroup, postOrderNotice } from './index.js'
 import { findGroupByOrderNo } from './repo.js'
@@ -85,6 +87,16 @@ describe('chat socket', () => {
     const newcomer = await connect(NEWCOMER)
     await sb.app.inject({ method: 'GET', url: '/api/system/appUser/closeAccount', headers: bearer(sb.tokenFor(NEWCOMER)) })
     expect((await newcomer.closed).code).toBe(4401)
+  })
+
+  it('a password changed on one device closes the sockets of the other sessions only', async () => {
+    const keptToken = sb.tokenFor(CERTIFIED)
+    const kept = await connect(CERTIFIED, keptToken)
+    const other = await connect(CERTIFIED)
+    endSessions(sb.db, sb.user(CERTIFIED).id, sha256Hex(keptToken))
+    expect((await other.closed).code).toBe(4401)
+    kept.send({ op: 'ping' })
+    await kept.next((f) => f.op === 'pong')
   })
 
   it('delivers a message to the other members and the sender’s other devices, never back to its socket', async () => {
