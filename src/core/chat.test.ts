@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ChatMessage } from '@contract/chat'
+import { chatMessages } from '@/core/chatFixture'
 import type { SocketEvents } from './platform'
 import * as api from './api/chat'
 import {
@@ -45,25 +46,7 @@ const ME = 7
 const GROUP_KEY = `chats_${ME}_GROUP_305`
 const SERVICE_KEY = `chats_${ME}_SERVICE`
 
-let seq = 100
-function msg(over: Partial<ChatMessage> = {}): ChatMessage {
-  seq += 1
-  return {
-    id: seq,
-    tmpId: null,
-    groupId: 305,
-    orderNo: 'YL1',
-    content: `m${seq}`,
-    type: 0,
-    messageType: '0',
-    userType: 1,
-    systemUserId: 90,
-    systemUserType: 1,
-    sendNickName: '打手',
-    sendTime: seq,
-    ...over,
-  }
-}
+const msg = chatMessages()
 const own = (over: Partial<ChatMessage> = {}) => msg({ systemUserId: ME, systemUserType: 2, userType: 2, selfSend: true, ...over })
 
 function session(token: string | null, user: Partial<UserInfo> | null) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ChatMessage } from '@contract/chat'
+import { chatMessages } from '@/core/chatFixture'
 import * as chat from '@/core/chat'
 import * as api from '@/core/api/chat'
 import * as upload from '@/core/upload'
@@ -33,24 +33,7 @@ vi.mock('@/core/platform', async (importOriginal) => ({
 const ME = 7
 const GROUP_KEY = `chats_${ME}_GROUP_305`
 const SERVICE_KEY = `chats_${ME}_SERVICE`
-let seq = 0
-const msg = (over: Partial<ChatMessage> = {}): ChatMessage => ({
-  id: ++seq,
-  tmpId: null,
-  groupId: 305,
-  orderNo: 'YL1',
-  content: `m${seq}`,
-  type: 0,
-  messageType: '0',
-  userType: 1,
-  systemUserId: 90,
-  systemUserType: 1,
-  sendNickName: '打手',
-  sendTime: seq,
-  selfSend: false,
-  isSendSuccess: 0,
-  ...over,
-})
+const msg = chatMessages()
 
 let wrapper: VueWrapper
 const rows = () => wrapper.findAll('[data-testid="chat-row"]')

@@ -1,32 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ChatMessage } from '@contract/chat'
+import { chatMessages } from '@/core/chatFixture'
 import { MAX_MESSAGES, useMessageStore } from './message'
 import { CHUNK } from './messageArchive'
 
 const KEY = 'chats_7_GROUP_305'
 
-let seq = 0
-function msg(over: Partial<ChatMessage> = {}): ChatMessage {
-  seq += 1
-  return {
-    id: seq,
-    tmpId: null,
-    groupId: 305,
-    orderNo: 'YL1',
-    content: `m${seq}`,
-    type: 0,
-    messageType: '0',
-    userType: 1,
-    systemUserId: 90,
-    systemUserType: 1,
-    sendNickName: '打手',
-    sendTime: 1_700_000_000_000 + seq,
-    selfSend: false,
-    isSendSuccess: 0,
-    ...over,
-  }
-}
+let msg = chatMessages()
 
 /** A fresh app start over what storage holds. */
 function restart() {
@@ -38,7 +19,7 @@ const ids = (key = KEY) => useMessageStore().messagesOf(key).map((m) => m.id ?? 
 
 beforeEach(() => {
   localStorage.clear()
-  seq = 0
+  msg = chatMessages()
 })
 afterEach(() => vi.restoreAllMocks())
 
