@@ -21,7 +21,10 @@ vi.mock('@/core/platform', async (importOriginal) => ({
 }))
 vi.mock('@/core/api', () => ({ getUserDetail: vi.fn(), getWalletInfo: vi.fn() }))
 const service = vi.hoisted(() => ({ unread: 0 }))
-vi.mock('@/pages/send/serviceUnread', () => ({ serviceUnread: () => service.unread }))
+vi.mock('@/pages/send/serviceUnread', async () => {
+  const { computed } = await import('vue')
+  return { serviceUnread: () => computed(() => service.unread) }
+})
 
 const detail = { nickName: '曜澜老板', code: 'YL100001', photo: '/avatar/a.png', isCertificate: 1, phone: '13800000001' } as UserDetail
 
