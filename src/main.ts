@@ -5,6 +5,7 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { currentPage, installOfflineShell, loadPaymentApps, registerRoutes, startPages, watchNetwork, whenIdle, whenLoaded } from '@/core/platform'
+import { startChatSession } from '@/core/chat'
 import { HOME_PATH, preloadScreens, routes } from '@/core/routes'
 import { watchForUpdates } from '@/core/appUpdate'
 import { startHomeRequests } from '@/pages/send/homeStart'
@@ -21,6 +22,7 @@ const app = createApp(App).use(pinia)
 // the session is restored by now, so the home tab's requests carry the token like any other
 if (currentPage()?.route.path === HOME_PATH) startHomeRequests()
 void loadPaymentApps()
+startChatSession()
 // drawn in a task of its own: the requests are out and the browser may paint before the frame is built
 setTimeout(() => app.mount('#app'))
 // what the first screen does not need waits until it is drawn
