@@ -21,7 +21,12 @@ const VANT_DEFAULTS = ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear',
 describe('our icons in place of the icon font', () => {
   const used = new Set<string>(VANT_DEFAULTS)
   for (const file of vueFiles(join(root, 'src'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/<van-icon\b[^>]*?\sname="([a-z-]+)"/g)) used.add(m[1])
+    // a fixed name, or the names a bound one picks from
+    for (const [tag] of readFileSync(file, 'utf8').matchAll(/<van-icon\b[^>]*>/g)) {
+      const fixed = /\sname="([a-z-]+)"/.exec(tag)
+      if (fixed) used.add(fixed[1])
+      for (const m of /\s:name="([^"]+)"/.exec(tag)?.[1].matchAll(/'([a-z-]+)'/g) ?? []) used.add(m[1])
+    }
   }
 
   it.each([...used])('draws "%s"', (name) => {
