@@ -35,7 +35,7 @@ describe('business cooperation screen', () => {
   async function submitWith(answer: { code: number; msg: string }) {
     vi.mocked(addCooperation).mockResolvedValue({ ...answer, data: null })
     const s = mountScreen(Cooperation)
-    await s.wrapper.find('[data-testid="coop-phone"] input').setValue('13912345678')
+    await s.wrapper.find('[data-testid="coop-phone"] input').setValue('139 1234 5678')
     await s.wrapper.find('[data-testid="coop-wechat"] input').setValue('yl_partner')
     await s.wrapper.find('[data-testid="coop-content"] textarea').setValue('工作室合作')
     await s.wrapper.find('[data-testid="coop-submit"]').trigger('click')
