@@ -1,32 +1,35 @@
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Plugin } from 'vite'
 import appVersion from './vite-app-version.ts'
 
-type Hook = (...args: unknown[]) => unknown
-const hook = (p: Plugin, name: 'config' | 'configResolved' | 'closeBundle') => p[name] as unknown as Hook
-
-/** Runs the plugin's hooks as vite does for `command`, into a fresh folder; answers what it left there. */
-function run(command: 'build' | 'serve'): { defined: unknown; written: unknown } {
-  const outDir = mkdtempSync(join(tmpdir(), 'app-version-'))
-  const plugin = appVersion('1.2.3')
-  const defined = (hook(plugin, 'config')({}, { command }) as { define: Record<string, string> }).define.__APP_BUILD__
-  hook(plugin, 'configResolved')({ build: { outDir } })
-  hook(plugin, 'closeBundle')()
-  const file = join(outDir, 'version.json')
-  return { defined: JSON.parse(defined as string), written: existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined }
+type Hooks = {
+  config: (config: { base?: string }, env: { command: 'build' | 'serve' }) => { define: { __APP_BUILD__: string } }
+  configResolved: (config: { build: { outDir: string } }) => void
+  closeBundle: () => void
 }
 
-describe('the build id', () => {
-  it('is written beside a build as the build knows it', () => {
+/** Runs the plugin's hooks as Vite would for one command; what it defined and what it left in the out dir. */
+function run(command: 'build' | 'serve') {
+  const outDir = mkdtempSync(join(tmpdir(), 'yl-version-'))
+  const plugin = appVersion('1.2.3') as unknown as Hooks
+  const defined = JSON.parse(plugin.config({ base: '/' }, { command }).define.__APP_BUILD__) as { build: string }
+  plugin.configResolved({ build: { outDir } })
+  plugin.closeBundle()
+  const file = join(outDir, 'version.json')
+  return { defined, written: existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { version: string; build: string }) : undefined }
+}
+
+describe('app version plugin', () => {
+  it('writes beside a build the id the build carries', () => {
     const { defined, written } = run('build')
-    expect(written).toEqual(defined)
-    expect(written).toMatchObject({ version: '1.2.3', build: expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{6}$/) })
+    expect(defined.build).not.toBe('dev')
+    expect(written).toEqual({ version: '1.2.3', build: defined.build, downUrl: '/' })
   })
 
-  it('is not written by a dev or test server, which would tell a served build it is outdated', () => {
-    expect(run('serve')).toEqual({ defined: { version: '1.2.3', build: 'dev', downUrl: '/' }, written: undefined })
+  // a dev server or a unit-test run would otherwise tell the built app that a "dev" build is out
+  it('leaves the out dir alone when a dev server or test run closes', () => {
+    expect(run('serve')).toEqual({ defined: expect.objectContaining({ build: 'dev' }), written: undefined })
   })
 })

@@ -29,7 +29,7 @@ export default function appVersion(version: string): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
-      // the unit tests' server closes its bundle too; it must not tell a served build it is outdated
+      // a dev server or a unit-test run closes too; its "dev" build must not replace the built app's file
       if (!building) return
       writeFileSync(join(outDir, 'version.json'), `${JSON.stringify(info)}\n`)
     },
