@@ -112,6 +112,16 @@ async function openPage(context, selectors, { cacheDisabled }) {
   return { page, cdp, requests }
 }
 
+/** What was served for a request; the browser may have dropped a body it no longer needs, so then ask again. */
+async function responseBytes(cdp, requestId, url) {
+  try {
+    const body = await cdp.send('Network.getResponseBody', { requestId })
+    return Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
+  } catch {
+    return Buffer.from(await (await fetch(url)).arrayBuffer())
+  }
+}
+
 /** Loads url, waits for the content, and gives the timings and what was fetched until it was drawn. */
 async function measureLoad(page, cdp, requests, url) {
   requests.clear()
@@ -131,8 +141,7 @@ async function measureLoad(page, cdp, requests, url) {
   const files = []
   for (const [id, r] of before) {
     if (r.type !== 'Script' && r.type !== 'Stylesheet') continue
-    const body = await cdp.send('Network.getResponseBody', { requestId: id })
-    const bytes = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
+    const bytes = await responseBytes(cdp, id, r.url)
     files.push({ file: new URL(r.url).pathname, type: r.type === 'Script' ? 'js' : 'css', raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length })
   }
   const rel = (s) => (s === undefined ? undefined : Math.round((s - t.origin / 1000) * 1000))

@@ -25,10 +25,12 @@ void loadPaymentApps()
 startChatSession()
 // drawn in a task of its own: the requests are out and the browser may paint before the frame is built
 setTimeout(() => app.mount('#app'))
-// what the first screen does not need waits until it is drawn
+// what the first screen does not need waits for it: the page's own files first, then its content's
+// time (about two seconds on a phone network) before the other tabs' code shares the line
+const PRELOAD_DELAY_MS = 3000
 whenLoaded(() => {
   watchForUpdates()
-  whenIdle(preloadScreens)
+  setTimeout(() => whenIdle(preloadScreens), PRELOAD_DELAY_MS)
 })
 // only the built app: the development server serves files that change under a worker's feet
 if (import.meta.env.PROD) installOfflineShell()
