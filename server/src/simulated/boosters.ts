@@ -15,9 +15,9 @@ import { putLocalObject } from '../areas/upload/index.js'
 import type { Db } from '../types.js'
 
 export const BOOSTERS = [
-  { phone: '17000000001', nickName: '星河打手' },
+  { phone: '17000000001', nickName: '星河' },
   { phone: '17000000002', nickName: '夜行者' },
-  { phone: '17000000003', nickName: '青柠上分' },
+  { phone: '17000000003', nickName: '青柠' },
 ] as const
 
 /** What each seeded booster starts with: enough to put down the deposits of many orders. */
