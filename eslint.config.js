@@ -35,4 +35,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'history', 'location', 'WebSocket', 'navigator'],
     },
   },
+  {
+    // A screen that was left must not move the stack: screens navigate through useNavigation().
+    files: ['src/pages*/**/*.{ts,vue}', 'src/core/controls/**/*.{ts,vue}', 'src/core/use*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/core/platform', './platform'].map((name) => ({
+            name,
+            importNames: ['navigateTo', 'redirectTo', 'navigateBack', 'reLaunch', 'switchTab'],
+            message: 'Navigate through useNavigation(), which ignores a page that is no longer on top.',
+          })),
+        },
+      ],
+    },
+  },
 )

@@ -53,6 +53,9 @@ test('an unknown link says so and shows the home tab', async ({ page }) => {
   await expect(top(page, 'pages/send/index')).toBeVisible()
 })
 
+// outside WeChat's browser the Alipay tips screen sends the user home at once
+const landsOn: Record<string, string> = { 'pages_send/components/pay-alipay-tips': 'pages/send/index' }
+
 test('every screen opens by its link without an uncaught error', async ({ page }) => {
   test.setTimeout(180_000)
   const errors: string[] = []
@@ -60,7 +63,7 @@ test('every screen opens by its link without an uncaught error', async ({ page }
   expect(routes).toHaveLength(54)
   for (const route of routes) {
     await page.goto(`/${route}`)
-    await expect(top(page, route)).toBeVisible()
+    await expect(top(page, landsOn[route] ?? route)).toBeVisible()
     await page.waitForTimeout(150)
   }
   expect(errors).toEqual([])

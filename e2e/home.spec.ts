@@ -116,3 +116,17 @@ test('a game chip and a type tab each list their own packages from page 1', asyn
   await expect(page.getByTestId('package-row')).toHaveCount(1)
   await expect(page.getByTestId('package-row')).toContainText('1级到60级')
 })
+
+test('scrolled to the end, the last row’s 立即抢购 lies clear of the floating 咨询下单', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/')
+  const scroller = home(page)
+  await expect(page.getByTestId('package-row')).toHaveCount(10)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.getByText('没有更多了')).toBeVisible()
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForTimeout(100)
+  const buy = (await page.getByRole('button', { name: '立即抢购' }).last().boundingBox())!
+  const fab = (await page.getByTestId('service-fab').boundingBox())!
+  expect(buy.y + buy.height).toBeLessThanOrEqual(fab.y)
+})

@@ -36,6 +36,21 @@ test('a new user drags the puzzle into place, receives a code, logs in and lands
   await expect(screen(page, 'pages/login/index').getByPlaceholder('请输入手机号')).toHaveValue(phone)
 })
 
+test('a reloaded captcha screen keeps no proof: solved, it lands on 发单 and the next login screen asks for no code', async ({ page }) => {
+  await page.goto('/pages/system/verification')
+  await solveCaptcha(page)
+  await expect(screen(page, 'pages/send/index')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('captchaId'))).toBeNull()
+
+  const codeRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/auth/app/sms/send')) codeRequests.push(r.postData() ?? '')
+  })
+  await openLogin(page)
+  await page.waitForTimeout(500)
+  expect(codeRequests).toEqual([])
+})
+
 test('password login with a wrong password shows the server message and keeps the fields', async ({ page }) => {
   const login = await openLogin(page)
   await login.getByText('密码登录').tap()

@@ -37,6 +37,24 @@ test('an avatar and a nickname chosen in personal data are saved and still shown
   await expect(profile.getByTestId('profile-nick').locator('input')).toHaveValue('十五个字的昵称十五个字的昵称也')
 })
 
+test('a file named .png that is no picture is refused as an avatar before it is uploaded', async ({ page }) => {
+  const phone = await freshAccount(page.request)
+  await loginInBrowser(page, phone, FRESH_PASSWORD)
+  await page.goto('/pages/system/personal_data')
+  const profile = screen(page, 'pages/system/personal_data')
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/oss') || r.url().includes('/auth/upload/')) uploads.push(r.url())
+  })
+  await profile.getByTestId('profile-avatar').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).tap()
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from('%PDF-1.4 not a picture at all') })
+  await expect(page.getByText('无法识别该图片，请重新选择')).toBeVisible()
+  await expect(profile.getByTestId('profile-avatar-img')).toHaveAttribute('src', '/static/mine/not_login_avatar.png')
+  expect(uploads).toEqual([])
+})
+
 test('the settings menu sends an uncertified user to certify before the pay password', async ({ page }) => {
   const phone = await freshAccount(page.request)
   await loginInBrowser(page, phone, FRESH_PASSWORD)

@@ -1,11 +1,41 @@
 // Builds the app when its sources are newer than the last build, then starts the sandbox.
-import { spawn, spawnSync } from 'node:child_process'
+// Stopped by a signal, it hands the signal to the step that is running and ends by it too.
+import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = process.env.APP_DIST ?? join(root, 'dist/app')
 const built = join(dist, 'index.html')
+const env = { ...process.env, APP_DIST: dist }
+
+let child
+let stoppedBy
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, () => {
+    stoppedBy = sig
+    if (child) child.kill(sig)
+    else end({ code: null, signal: sig })
+  })
+}
+
+/** Ends as the child did: by its signal (or the one we were stopped with), else with its code. */
+function end({ code, signal }) {
+  const sig = stoppedBy ?? signal
+  if (!sig) process.exit(code ?? 0)
+  process.removeAllListeners(sig)
+  process.kill(process.pid, sig)
+}
+
+function run(args) {
+  return new Promise((resolve) => {
+    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env })
+    child.on('exit', (code, signal) => {
+      child = undefined
+      resolve({ code, signal })
+    })
+  })
+}
 
 function newest(path) {
   const s = statSync(path)
@@ -16,14 +46,9 @@ function newest(path) {
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p))
 if (!existsSync(built) || Math.max(...sources.filter(existsSync).map(newest)) > statSync(built).mtimeMs) {
   console.info('Building the app…')
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, APP_DIST: dist } })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+  // vite itself, not through npx, so a signal reaches the build and not only a wrapper
+  const build = await run([join(root, 'node_modules/vite/bin/vite.js'), 'build'])
+  if (build.code !== 0 || stoppedBy) end({ code: build.code || 1, signal: build.signal })
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, APP_DIST: dist },
-})
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
-server.on('exit', (code) => process.exit(code ?? 0))
+if (!stoppedBy) end(await run(['--import', 'tsx', join(root, 'server/src/main.ts')]))

@@ -1,22 +1,30 @@
 // Mounts one screen inside a stand-in page, so its page hooks can be fired by hand.
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
-import { EventChannel, fire, type PageHook, type PageInstance } from '@/core/platform'
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { EventChannel, fire, pageState, type PageHook, type PageInstance } from '@/core/platform'
 import { PAGE_KEY } from '@/core/platform/hooks'
 
-export function mountScreen(screen: Component) {
-  const page: PageInstance = {
+/** A stand-in page, alone on the page stack, so it is the top page that may navigate. */
+export function stackedPage(path: string, screen: Component, channel = new EventChannel()): PageInstance {
+  const page = shallowReactive<PageInstance>({
     id: 1,
-    route: { path: 'test/screen', title: '', bar: 'own', component: () => Promise.resolve(screen) },
+    route: markRaw({ path, title: '', bar: 'own', component: () => Promise.resolve(screen) }),
     query: {},
-    url: '/test/screen',
-    channel: new EventChannel(),
+    url: `/${path}`,
+    channel: markRaw(channel),
     title: '',
     mounted: true,
     refreshing: false,
-    hooks: new Map(),
-  }
+    hooks: markRaw(new Map()),
+  })
+  pageState.stack = [page]
+  return page
+}
+
+/** channel: the page's end of the channel to its opener; by default nobody opened it. */
+export function mountScreen(screen: Component, channel?: EventChannel) {
+  const page = stackedPage('test/screen', screen, channel)
   // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { wrapper, page, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }

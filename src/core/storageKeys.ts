@@ -1,3 +1,5 @@
+import { getStorage, setStorage } from './platform'
+
 /** Every storage key the app uses besides the store ids. */
 export const StorageKeys = {
   defaultLoginPhone: '__DEFAULT_LOGIN_PHONE',
@@ -13,3 +15,36 @@ export const StoreIds = {
   session: '__GLOBAL_STORE',
   message: '__MESSAGE_STORE',
 } as const
+
+type Shape<T> = (value: unknown) => value is T
+
+export const isText: Shape<string> = (v): v is string => typeof v === 'string'
+export const isRecord: Shape<Record<string, unknown>> = (v): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+const isFlag: Shape<boolean> = (v): v is boolean => typeof v === 'boolean'
+const isCount: Shape<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v)
+const isTextMap: Shape<Record<string, string>> = (v): v is Record<string, string> => isRecord(v) && Object.values(v).every(isText)
+
+/** What each key holds. */
+const shapes = {
+  [StorageKeys.defaultLoginPhone]: isText,
+  [StorageKeys.captchaId]: isText,
+  [StorageKeys.hasShownPopup]: isFlag,
+  // game id → icon URL
+  [StorageKeys.gamesImg]: isTextMap,
+  [StorageKeys.jumpType]: isCount,
+  [StorageKeys.billNo]: isFlag,
+  [StorageKeys.payResult]: isCount,
+}
+
+export type StorageKey = keyof typeof shapes
+export type Stored<K extends StorageKey> = (typeof shapes)[K] extends Shape<infer T> ? T : never
+
+/** A stored value, only when it has its key's shape; anything else reads as absent. */
+export function readStorage<K extends StorageKey>(key: K): Stored<K> | undefined {
+  return getStorage(key, shapes[key] as Shape<Stored<K>>)
+}
+
+export function writeStorage<K extends StorageKey>(key: K, value: Stored<K>): void {
+  setStorage(key, value)
+}

@@ -10,6 +10,7 @@ vi.mock('./controls/modal', () => ({ showModal: vi.fn(() => Promise.resolve()) }
 vi.mock('./platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform')>()),
   pickImages: vi.fn(),
+  isPicture: vi.fn(() => Promise.resolve(true)),
   uploadFile: vi.fn(),
   fileAt: vi.fn(() => new Blob(['x'])),
   toast: vi.fn(),
@@ -96,6 +97,16 @@ describe('uploadImage', () => {
     vi.mocked(platform.pickImages).mockResolvedValue(picked(MAX_UPLOAD_BYTES))
     vi.mocked(platform.uploadFile).mockResolvedValue({ statusCode: 200, data: '' })
     await expect(uploadImage(1, 'album', 1)).resolves.toBe('/avatar/20261223/abc.png')
+  })
+
+  it('refuses a file it cannot decode as a picture, whatever its name, before asking for credentials', async () => {
+    const files = picked(10)
+    vi.mocked(platform.pickImages).mockResolvedValue(files)
+    vi.mocked(platform.isPicture).mockResolvedValueOnce(false)
+    void uploadImage(1, 'album', 1)
+    await vi.waitFor(() => expect(platform.toast).toHaveBeenCalledWith({ title: '无法识别该图片，请重新选择', icon: 'none' }))
+    expect(platform.isPicture).toHaveBeenCalledWith(files[0].file)
+    expect(request).not.toHaveBeenCalled()
   })
 
   it('says "上传失败,请稍后重试" when storage refuses the file', async () => {

@@ -1,6 +1,7 @@
 import {
   fileAt,
   hideLoading,
+  isPicture,
   permissionGranted,
   pickImages,
   readDeviceIds,
@@ -133,9 +134,14 @@ export function uploadImage(
   return new Promise((resolve) => {
     void explainPermission(permission)
       .then(() => pickImages(count, source))
-      .then(([first]) => {
+      .then(async ([first]) => {
         if (first.size > MAX_UPLOAD_BYTES) {
           toast({ title: '文件大小不能超过30M', duration: 2000, mask: true })
+          return
+        }
+        // what the phone cannot show would only be stored as a broken picture
+        if (!(await isPicture(first.file))) {
+          toast({ title: '无法识别该图片，请重新选择', icon: 'none' })
           return
         }
         watch.start?.()

@@ -9,6 +9,8 @@ export interface PagedList<T> {
   refreshing: Ref<boolean>
   finished: Ref<boolean>
   refresh: () => Promise<void>
+  /** For a new query: the old query's rows go at once, so none of them can be acted on, then page 1. */
+  restart: () => Promise<void>
   loadMore: () => Promise<void>
   /** Back to idle after an error, so the list may ask again. */
   retry: () => void
@@ -59,6 +61,10 @@ export function usePagedList<T>(
     refreshing,
     finished: computed(() => status.value === 'done'),
     refresh: () => load(1),
+    restart: () => {
+      rows.value = []
+      return load(1)
+    },
     loadMore: () => (status.value === 'idle' ? load(pageNum + 1) : Promise.resolve()),
     retry: () => {
       if (status.value === 'error') status.value = 'idle'

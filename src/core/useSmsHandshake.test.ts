@@ -10,6 +10,9 @@ vi.mock('./api', () => ({ sendSmsCode: vi.fn() }))
 vi.mock('./platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('./platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
@@ -36,6 +39,7 @@ describe('the captcha-guarded code request', () => {
     vi.mocked(sendSmsCode).mockReturnValue(new Promise((r) => (answer = () => r({ code: 200, data: null }))))
     const { wrapper, fire } = mountScreen(Screen)
     expect(wrapper.text()).toBe('获取验证码')
+    handshake.openCaptcha()
     platform.setStorage('captchaId', 'proof-1')
     fire('show')
     fire('show') // shown again before the answer came
@@ -52,12 +56,20 @@ describe('the captcha-guarded code request', () => {
     expect(localStorage.getItem('captchaId')).toBeNull()
     expect(wrapper.text()).toBe('60秒后重新获取')
     handshake.openCaptcha()
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(wrapper.text()).toBe('重新获取')
     handshake.openCaptcha()
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+    expect(platform.navigateTo).toHaveBeenCalledTimes(2)
+    expect(platform.navigateTo).toHaveBeenLastCalledWith('/pages/system/verification')
     wrapper.unmount()
+  })
+
+  it('sends no stored proof that this screen did not ask for (a stale entry)', () => {
+    const { fire } = mountScreen(Screen)
+    platform.setStorage('captchaId', 'stale')
+    fire('show')
+    expect(sendSmsCode).not.toHaveBeenCalled()
   })
 
   it('sends nothing when the captcha screen was left without a proof', () => {

@@ -1,7 +1,8 @@
 import { computed, onUnmounted, ref } from 'vue'
-import { getStorage, navigateTo, onShow, removeStorage, toast } from './platform'
+import { onShow, removeStorage, toast, useNavigation } from './platform'
 import { sendSmsCode, type SendSmsParams } from './api'
-import { StorageKeys } from './storageKeys'
+import { StorageKeys, readStorage } from './storageKeys'
+import { singleFlight } from './validate'
 
 export const SMS_SECONDS = 60
 
@@ -53,8 +54,10 @@ export interface SmsHandshakeOptions {
  * goes out with the code request, once.
  */
 export function useSmsHandshake(o: SmsHandshakeOptions) {
+  const { navigateTo } = useNavigation()
   let proof = ''
-  let sending = false
+  // a stored proof is this screen's only after it opened the captcha screen itself
+  let asked = false
 
   function forget(): void {
     proof = ''
@@ -63,34 +66,35 @@ export function useSmsHandshake(o: SmsHandshakeOptions) {
 
   const countdown = useCountdown(o.seconds ?? SMS_SECONDS, forget)
 
-  onShow(() => {
-    // a second showing while the code request is out must not spend the proof again
-    if (sending) return
-    proof = getStorage<string>(StorageKeys.captchaId) ?? ''
+  // a second showing while the code request is out must not spend the proof again
+  const sendWithProof = singleFlight(async () => {
+    if (!asked) return
+    asked = false
+    proof = readStorage(StorageKeys.captchaId) ?? ''
     if (!proof) return
-    sending = true
-    sendSmsCode({
+    await sendSmsCode({
       phone: o.phone(),
       isRegister: o.isRegister,
       platform: o.platform ?? 2,
       captchaData: { captchaVerification: proof },
-    })
-      .then(
-        () => {
-          toast({ title: '验证码已发送', icon: 'none' })
-          forget()
-          countdown.start()
-        },
-        // the request function showed the reason and dropped the proof
-        () => (proof = ''),
-      )
-      .finally(() => (sending = false))
+    }).then(
+      () => {
+        toast({ title: '验证码已发送', icon: 'none' })
+        forget()
+        countdown.start()
+      },
+      // the request function showed the reason and dropped the proof
+      () => (proof = ''),
+    )
   })
+
+  onShow(() => void sendWithProof())
 
   /** The get-code link, after the screen's own input checks. */
   function openCaptcha(): void {
     if (!countdown.canIssue.value) return
     if (proof) forget()
+    asked = true
     void navigateTo('/pages/system/verification')
   }
 

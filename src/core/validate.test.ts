@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { validate } from './validate'
+import { phoneInput, singleFlight, validate } from './validate'
 import { formatAmount, maskIdCard, maskPhone, splitRegion } from './format'
 
 describe('validate', () => {
@@ -31,6 +31,46 @@ describe('validate', () => {
     ['anything', 'nosuchrule', true],
   ])('%s with "%s" → %s', (value, rule, ok) => {
     expect(validate(value, rule)).toBe(ok)
+  })
+})
+
+describe('phoneInput', () => {
+  it.each([
+    ['138 0000 0002', '13800000002'],
+    ['138-0000-0002', '13800000002'],
+    ['+86 13800000002', '13800000002'],
+    ['+86-138-0000-0002', '13800000002'],
+    ['0086 13800000002', '13800000002'],
+    ['8613800000002', '13800000002'],
+    ['138\u30000000\u30000002', '13800000002'],
+    ['138\u2014 0000 – 0002', '13800000002'],
+    // a prefix being typed stays until the number follows
+    ['+86', '+86'],
+    ['+861', '1'],
+    ['1380000000299', '13800000002'],
+    ['', ''],
+  ])('%j → %j', (typed, kept) => {
+    expect(phoneInput(typed)).toBe(kept)
+  })
+})
+
+describe('singleFlight', () => {
+  it('drops calls while an attempt is out, and takes the next once it has settled either way', async () => {
+    const settle: ((ok: boolean) => void)[] = []
+    const attempt = (n: number) => new Promise<void>((resolve, reject) => settle.push((ok) => (ok ? resolve() : reject(new Error(`no ${n}`)))))
+    const calls: number[] = []
+    const submit = singleFlight((n: number) => (calls.push(n), attempt(n)))
+    const first = submit(1)
+    void submit(2)
+    expect(calls).toEqual([1])
+    settle[0](false)
+    await expect(first).rejects.toThrow('no 1')
+    void submit(3)
+    expect(calls).toEqual([1, 3])
+    settle[1](true)
+    await Promise.resolve()
+    void submit(4)
+    expect(calls).toEqual([1, 3, 4])
   })
 })
 

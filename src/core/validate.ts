@@ -17,6 +17,17 @@ export function validate(value: string, rule: string): boolean {
   return re ? re.test(value ?? '') : true
 }
 
+export const PHONE_LENGTH = 11
+
+/**
+ * A phone number as typed or pasted: spaces and dashes go, and so does a
+ * leading +86, 0086 or 86 once the number itself follows; at most 11 characters.
+ */
+export function phoneInput(text: string): string {
+  const bare = text.replace(/[\s\-\u2010-\u2015\u2212\uff0d]/g, '').replace(/^(?:\+|00)?86(?=1)/, '')
+  return bare.slice(0, PHONE_LENGTH)
+}
+
 export type FormCheck = [fails: boolean, message: string]
 
 /** Form checks in their order: toasts the first failure; true when all pass. */
@@ -24,4 +35,22 @@ export function passChecks(checks: FormCheck[]): boolean {
   const failed = checks.find(([fails]) => fails)
   if (failed) toast({ title: failed[1], icon: 'none' })
   return !failed
+}
+
+/**
+ * A form's submit, one attempt at a time: a call while the last attempt is still
+ * out does nothing, so a double tap sends once. Wrap the part that talks to the
+ * server: `const send = singleFlight(async () => { … })`.
+ */
+export function singleFlight<A extends unknown[]>(attempt: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let running = false
+  return async (...args) => {
+    if (running) return
+    running = true
+    try {
+      await attempt(...args)
+    } finally {
+      running = false
+    }
+  }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as platform from '@/core/platform'
+import { PAGE_KEY } from '@/core/platform/hooks'
+import { stackedPage } from '@/core/screenHarness'
 import NavBar from './NavBar.vue'
 import CurtainPrompt from './CurtainPrompt.vue'
 import TitledPopup from './TitledPopup.vue'
@@ -8,8 +10,11 @@ import { showModal } from './modal'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
   systemModal: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateBack: vi.fn(() => Promise.resolve()),
 }))
 
 afterEach(() => {
@@ -18,18 +23,21 @@ afterEach(() => {
 })
 
 describe('NavBar', () => {
+  const inPage = (props: Record<string, unknown>) =>
+    mount(NavBar, { props, global: { provide: { [PAGE_KEY as symbol]: stackedPage('t/nav', NavBar) } } })
+
   it.each([
     [false, 1],
     [true, 0],
   ])('with preventDefault=%s the arrow emits back and goes back %i times', async (preventDefault, backs) => {
-    const w = mount(NavBar, { props: { preventDefault } })
+    const w = inPage({ preventDefault })
     await w.find('.nav-bar__arrow').trigger('click')
     expect(w.emitted('back')).toHaveLength(1)
     expect(platform.navigateBack).toHaveBeenCalledTimes(backs)
   })
 
   it('hides the arrow when asked', () => {
-    expect(mount(NavBar, { props: { showLeftBtn: false } }).find('.nav-bar__arrow').exists()).toBe(false)
+    expect(inPage({ showLeftBtn: false }).find('.nav-bar__arrow').exists()).toBe(false)
   })
 })
 

@@ -10,6 +10,11 @@ export class EventChannel {
   private queued = new Map<string, unknown[][]>()
   peer?: EventChannel
 
+  /** Whether a page is at the other end: a page the app started on was opened by nobody. */
+  get connected(): boolean {
+    return this.peer !== undefined
+  }
+
   emit(name: string, ...args: unknown[]): void {
     this.peer?.deliver(name, args)
   }

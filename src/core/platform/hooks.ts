@@ -1,5 +1,16 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
-import { addHook, type PageHook, type PageInstance, type Query } from './pages'
+import {
+  addHook,
+  currentPage,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type PageHook,
+  type PageInstance,
+  type Query,
+} from './pages'
 import type { EventChannel } from './eventChannel'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -27,6 +38,35 @@ export const onHide = hook('hide')
 export const onUnload = hook('unload')
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')
+export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
+
+export interface PageNavigation {
+  navigateTo: typeof navigateTo
+  redirectTo: typeof redirectTo
+  navigateBack: typeof navigateBack
+  reLaunch: typeof reLaunch
+  switchTab: typeof switchTab
+}
+
+// what an ignored navigation answers: it never happened, so nothing waiting on it goes on
+const never = <T>() => new Promise<T>(() => undefined)
+
+/**
+ * This page's navigation, ignored unless the page is on top: an answer that
+ * arrives after the user left, or a second tap once the first has opened the
+ * next page, moves nothing. Screens and their controls navigate only through it.
+ */
+export function useNavigation(): PageNavigation {
+  const page = usePage()
+  const onTop = () => currentPage() === page
+  return {
+    navigateTo: (...args) => (onTop() ? navigateTo(...args) : never()),
+    redirectTo: (...args) => (onTop() ? redirectTo(...args) : never()),
+    navigateBack: (...args) => (onTop() ? navigateBack(...args) : never()),
+    reLaunch: (...args) => (onTop() ? reLaunch(...args) : never()),
+    switchTab: (...args) => (onTop() ? switchTab(...args) : never()),
+  }
+}
 
 /** The channel to the page that opened this one. */
 export function useEventChannel(): EventChannel {

@@ -42,6 +42,17 @@ function toPicked(file: File): PickedFile {
   return { path, name: file.name, size: file.size, file }
 }
 
+/** Whether the file decodes as a picture: a name ending in .png proves nothing. */
+export async function isPicture(file: Blob): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    bitmap.close()
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** The file behind a path handed out by the picker. */
 export function fileAt(path: string): File | undefined {
   return picked.get(path)

@@ -15,7 +15,7 @@ import {
   switchTab,
   type RouteDef,
 } from './pages'
-import { onHide, onLoad, onShow, onUnload, useEventChannel } from './hooks'
+import { onHide, onLoad, onShow, onUnload, useEventChannel, useNavigation, type PageNavigation } from './hooks'
 import PageHost from './PageHost.vue'
 import type { EventChannel } from './eventChannel'
 
@@ -24,6 +24,7 @@ const { toast } = await import('./ui')
 
 let log: string[] = []
 const channels: Record<string, EventChannel> = {}
+const navs: Record<string, PageNavigation> = {}
 
 function screen(name: string) {
   return defineComponent({
@@ -33,6 +34,7 @@ function screen(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       channels[name] = useEventChannel()
+      navs[name] = useNavigation()
       return () => h('div', name)
     },
   })
@@ -223,6 +225,37 @@ describe('page stack', () => {
     await navigateBack()
     await settle()
     expect(log).toContain('home:show')
+  })
+})
+
+describe('navigation a page asks for', () => {
+  it('is ignored once the page has been left or covered, and acts while it is on top', async () => {
+    await navigateTo('/p/a')
+    await navigateTo('/p/b')
+    await settle()
+    // an answer that arrives after the user went back by the system button
+    history.back()
+    await settle()
+    void navs.b.navigateBack()
+    void navs.b.redirectTo('/p/c')
+    // the home tab lies under a
+    void navs.home.navigateTo('/p/c')
+    void navs.home.switchTab('/t/mine')
+    void navs.home.reLaunch('/p/c')
+    await settle()
+    expect(stackPaths()).toEqual(['t/home', 'p/a'])
+    expect(hist.url()).toBe('/p/a')
+
+    await navs.a.navigateTo('/p/c')
+    await settle()
+    expect(stackPaths()).toEqual(['t/home', 'p/a', 'p/c'])
+  })
+
+  it('a second tap on a link pushes nothing more: the page is covered by then', async () => {
+    void navs.home.navigateTo('/p/a')
+    void navs.home.navigateTo('/p/a')
+    await settle()
+    expect(stackPaths()).toEqual(['t/home', 'p/a'])
   })
 })
 

@@ -3,7 +3,7 @@ import { EventChannel, channelPair } from './eventChannel'
 import { toast } from './ui'
 
 export type Query = Record<string, string>
-export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 type HookFn = (arg?: unknown) => unknown
 
 export interface RouteDef {

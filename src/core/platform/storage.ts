@@ -1,10 +1,12 @@
-// Synchronous key-value storage of JSON values. A value that no longer parses
-// reads as absent, so a damaged entry never takes the app down with it.
-export function getStorage<T = unknown>(key: string): T | undefined {
+// Synchronous key-value storage of JSON values. A value that no longer parses,
+// or has another shape than the reader expects, reads as absent: a damaged or
+// foreign entry never takes the app down or goes out as if it were valid.
+export function getStorage<T>(key: string, isShape: (value: unknown) => value is T): T | undefined {
   const raw = localStorage.getItem(key)
   if (raw === null) return undefined
   try {
-    return JSON.parse(raw) as T
+    const value: unknown = JSON.parse(raw)
+    return isShape(value) ? value : undefined
   } catch {
     return undefined
   }

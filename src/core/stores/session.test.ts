@@ -60,6 +60,16 @@ describe('session store', () => {
     expect(store.userInfo).toBeNull()
   })
 
+  it.each([
+    ['a user whose phone is no text', { userInfo: { id: 1, phone: { n: 1 } } }, { token: '', userInfo: null }],
+    ['a hand-over record that is no record', { packageInfo: 'x', orderInfo: [1] }, { packageInfo: null, orderInfo: null }],
+    ['a push id that is no text', { registerID: 5 }, { registerID: '' }],
+  ])('reads only values of the expected shape back: %s', (_, damage, expected) => {
+    const whole = { token: 't1', userInfo: user(), packageInfo: { id: 3 }, orderInfo: null, registerID: 'r' }
+    localStorage.setItem('__GLOBAL_STORE', JSON.stringify({ ...whole, ...damage }))
+    expect(restart().$state).toEqual({ ...whole, ...damage, ...expected })
+  })
+
   it('ignores a login answer without token and user', () => {
     const store = restart()
     store.login({})

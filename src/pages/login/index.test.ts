@@ -12,6 +12,9 @@ import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
 }))
@@ -60,6 +63,11 @@ describe('login screen: fields', () => {
     expect((await setup('13800000001')).input('请输入手机号').element).toHaveProperty('value', '13800000001')
   })
 
+  it.each([[{ phone: '13800000001' }], [13800000001], [['13800000001']]])('a stored phone that is no text (%j) stays unused', async (stored) => {
+    localStorage.setItem('__DEFAULT_LOGIN_PHONE', JSON.stringify(stored))
+    expect((await setup()).input('请输入手机号').element).toHaveProperty('value', '')
+  })
+
   it('switching the tab clears code, password and tick but keeps the phone', async () => {
     const s = await setup('13800000001')
     await s.input('请输入验证码').setValue('123456')
@@ -87,10 +95,19 @@ describe('login screen: code handshake', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
   })
 
+  it.each(['138 0000 0002', '138-0000-0002', '+86 13800000002'])('a pasted "%s" is cleaned and passes the check', async (pasted) => {
+    const s = await setup()
+    await s.input('请输入手机号').setValue(pasted)
+    expect(s.input('请输入手机号').element).toHaveProperty('value', '13800000002')
+    await s.link().trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+  })
+
   it('sends the code with the proof when shown again, then counts 60 s', async () => {
     send.mockResolvedValue({ code: 200, data: null })
     const s = await setup('13800000001')
     expect(s.link().text()).toBe('获取验证码')
+    await s.link().trigger('click')
     localStorage.setItem('captchaId', JSON.stringify('PROOF'))
     await s.show()
     expect(send).toHaveBeenCalledWith({ phone: '13800000001', isRegister: 1, platform: 2, captchaData: { captchaVerification: 'PROOF' } })
@@ -101,7 +118,7 @@ describe('login screen: code handshake', () => {
 
     // while counting: a tap does nothing, a wrong phone is still told
     await s.link().trigger('click')
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
     await s.input('请输入手机号').setValue('12')
     await s.link().trigger('click')
     expect(toast).toHaveBeenLastCalledWith({ title: '请输入正确的手机号', icon: 'none' })

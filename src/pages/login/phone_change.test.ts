@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as platform from '@/core/platform'
-import { changePhone, sendSmsCode } from '@/core/api'
+import { changePhone, getUserDetail, sendSmsCode } from '@/core/api'
 import { proveIdentity, proveOldPhone } from '@/core/api/auth'
 import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
@@ -14,10 +14,13 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   toast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
   systemModal: vi.fn(() => Promise.resolve(true)),
 }))
-vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), changePhone: vi.fn() }))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), changePhone: vi.fn(), getUserDetail: vi.fn() }))
 vi.mock('@/core/api/auth', () => ({ proveOldPhone: vi.fn(), proveIdentity: vi.fn() }))
 
 const toast = vi.mocked(platform.toast)
@@ -40,7 +43,10 @@ async function setup(screen: typeof ChangePhone | typeof ForgetPhone) {
   }
 }
 
+const detailWith = (phone: string) => Promise.resolve({ code: 200, data: { phone, nickName: '老板', code: 'YL3', photo: '', isCertificate: 1, isMerchant: 0 } })
+
 beforeEach(() => {
+  vi.mocked(getUserDetail).mockImplementation(() => detailWith('13900000002'))
   vi.useFakeTimers()
   localStorage.clear()
   localStorage.setItem('__DEFAULT_LOGIN_PHONE', JSON.stringify('13800000001'))
@@ -108,7 +114,7 @@ describe('change_phone', () => {
     await s.input('请输入新手机号').setValue('1390000')
     await s.tap('确定')
     expect(toast).toHaveBeenLastCalledWith({ title: '请输入正确的手机号', icon: 'none' })
-    await s.input('请输入新手机号').setValue('13900000002')
+    await s.input('请输入新手机号').setValue('139 0000 0002')
     await s.input('请输入验证码').setValue('65432')
     await s.tap('确定')
     expect(toast).toHaveBeenLastCalledWith({ title: '请输入6位数短信验证码', icon: 'none' })
@@ -117,9 +123,25 @@ describe('change_phone', () => {
     await s.input('请输入验证码').setValue('654321')
     await s.tap('确定')
     expect(changePhone).toHaveBeenCalledWith({ newPhone: '13900000002', smsCode: '654321', userId: 3 })
+    // the record the SMS popup masks and sends to is the new one
+    expect(getUserDetail).toHaveBeenCalledTimes(1)
+    expect(useSessionStore().userInfo).toMatchObject({ id: 3, phone: '13900000002', code: 'YL3' })
     expect(platform.systemModal).toHaveBeenCalledWith(expect.objectContaining({ content: '手机号修改成功,请重新登录!', confirmColor: '#6E68E9' }))
     expect(localStorage.getItem('__DEFAULT_LOGIN_PHONE')).toBe('""')
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/login/index')
+  })
+
+  it('holds the new phone in the user record even when the record cannot be fetched again', async () => {
+    vi.mocked(proveOldPhone).mockResolvedValue({ code: 200, data: { id: 3 } })
+    vi.mocked(changePhone).mockResolvedValue(ok)
+    vi.mocked(getUserDetail).mockRejectedValue({ code: 500 })
+    const s = await setup(ChangePhone)
+    await s.input('请输入验证码').setValue('123456')
+    await s.tap('下一步')
+    await s.input('请输入新手机号').setValue('13900000002')
+    await s.input('请输入验证码').setValue('654321')
+    await s.tap('确定')
+    expect(useSessionStore().userInfo).toMatchObject({ id: 3, phone: '13900000002' })
   })
 })
 
@@ -148,9 +170,10 @@ describe('forget_phone', () => {
     await s.tap('确认')
     expect(toast).toHaveBeenCalledWith({ title: '请输入正确的手机号', icon: 'none' })
     expect(changePhone).not.toHaveBeenCalled()
-    await s.input('请输入新手机号').setValue('13900000002')
+    await s.input('请输入新手机号').setValue('+86 139-0000-0002')
     await s.tap('确认')
     expect(changePhone).toHaveBeenCalledWith({ newPhone: '13900000002', smsCode: '12', userId: 3 })
+    expect(useSessionStore().userInfo).toMatchObject({ id: 3, phone: '13900000002' })
     expect(localStorage.getItem('__DEFAULT_LOGIN_PHONE')).toBe('""')
     expect(platform.systemModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '手机号换绑成功', content: '手机号换绑成功,请前往登录.' }),

@@ -12,8 +12,11 @@ import { mountShownScreen as mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
   systemModal: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), checkSmsCode: vi.fn(), registerAccount: vi.fn(), resetLoginPassword: vi.fn() }))
 vi.mock('@/core/controls/modal', () => ({ showModal: vi.fn() }))
@@ -60,6 +63,14 @@ describe.each([
   ['register', Register, 0],
   ['forget_pwd', ForgetPwd, 2],
 ])('%s', (_name, screen, scene) => {
+  it('takes a pasted "+86 138-0000-0001" as the number it is', async () => {
+    const s = await setup(screen)
+    await s.fill('+86 138-0000-0001', '123456', 'abc123', 'abc123')
+    expect(s.wrapper.get<HTMLInputElement>('input[placeholder="请输入手机号"]').element.value).toBe('13800000001')
+    await s.wrapper.get('[data-testid="get-code"]').trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+  })
+
   it.each(formCases)('phone "%s", code "%s", "%s"/"%s" → "%s"', async (phone, code, password, repeat, message) => {
     const s = await setup(screen)
     await s.fill(phone, code, password, repeat)

@@ -15,9 +15,12 @@ import { passwordChecks, payPasswordChecks } from './passwordChecks'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+  systemModal: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
-  systemModal: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('@/core/api', () => ({ sendSmsCode: vi.fn(), resetLoginPassword: vi.fn() }))
 vi.mock('@/core/api/auth', () => ({ checkPayPasswordCode: vi.fn(), setPayPassword: vi.fn() }))
@@ -110,8 +113,10 @@ describe('SmsCodePopup on the pay-password screen', () => {
     expect(s.wrapper.get('[data-testid="sms-popup-phone"]').text()).toBe('138****0001')
     await s.wrapper.get('.sms-popup [data-testid="get-code"]').trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+    // back without solving the puzzle: nothing goes out
     await s.show()
     expect(sendSmsCode).not.toHaveBeenCalled()
+    await s.wrapper.get('.sms-popup [data-testid="get-code"]').trigger('click')
     localStorage.setItem('captchaId', JSON.stringify('PROOF'))
     await s.show()
     expect(sendSmsCode).toHaveBeenCalledTimes(1)
@@ -127,6 +132,16 @@ describe('SmsCodePopup on the pay-password screen', () => {
     expect(checkPayPasswordCode).toHaveBeenCalledWith({ phone: '13800000001', smsCode: '', platform: 2 })
     expect(setPayPassword).not.toHaveBeenCalled()
     expect(s.popupOpen()).toBe(true)
+  })
+
+  it('checks the code once however often "确定" is tapped while the check is out', async () => {
+    vi.mocked(checkPayPasswordCode).mockReturnValue(new Promise(() => undefined))
+    const s = await openPopup()
+    await s.wrapper.get('.sms-popup input').setValue('246810')
+    const confirm = s.wrapper.get('.titled-popup__foot button')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    expect(checkPayPasswordCode).toHaveBeenCalledTimes(1)
   })
 
   it('sets the digest, marks the user and goes back 500 ms later', async () => {

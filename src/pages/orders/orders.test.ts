@@ -6,7 +6,7 @@ import * as platform from '@/core/platform'
 import { addOrderPrice, cancelOrder } from '@/core/api'
 import { listOrders, type TrackedOrder } from '@/core/api/tracking'
 import { mountScreen, pressKey } from '@/core/screenHarness'
-import { StorageKeys } from '@/core/storageKeys'
+import { readStorage, StorageKeys } from '@/core/storageKeys'
 import { useSessionStore } from '@/core/stores/session'
 import OrdersTab from './index.vue'
 
@@ -15,6 +15,9 @@ const pay = vi.fn()
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 vi.mock('@/core/api/tracking', () => ({ listOrders: vi.fn() }))
@@ -90,7 +93,7 @@ describe('the orders tab', () => {
     const { wrapper, fire } = await open()
     expect(lastFilter()).toBe(filter)
     expect(wrapper.find('.van-tab--active').text()).toBe(label)
-    expect(platform.getStorage(StorageKeys.jumpType)).toBeUndefined()
+    expect(readStorage(StorageKeys.jumpType)).toBeUndefined()
     // the tab the user is on stays on the next visit
     await click(wrapper.findAll('.van-tab').find((t) => t.text() === '已取消')!.element)
     fire('show')

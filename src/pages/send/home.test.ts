@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/core/platform'
 import { EventChannel, PAGE_KEY, fire, type PageInstance } from '@/core/platform'
+import { stackedPage } from '@/core/screenHarness'
 import * as api from '@/core/api/catalogue'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
@@ -16,8 +16,11 @@ vi.mock('@/core/api/catalogue', () => ({
 }))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
   openExternal: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
 }))
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, data } as ApiResponse<T>)
@@ -33,22 +36,8 @@ const specialGames: api.SpecialGame[] = [
 let wrapper: VueWrapper
 let page: PageInstance
 
-function fakePage(): PageInstance {
-  return {
-    id: 1,
-    route: markRaw({ path: 'pages/send/index', title: '', bar: 'own', tab: true, component: () => Promise.resolve(Home) }),
-    query: {},
-    url: '/pages/send/index',
-    channel: markRaw(new EventChannel()),
-    title: '',
-    mounted: true,
-    refreshing: false,
-    hooks: new Map(),
-  }
-}
-
 async function openHome(): Promise<void> {
-  page = fakePage()
+  page = stackedPage('pages/send/index', Home)
   wrapper = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   fire(page, 'load', {})
   fire(page, 'show')
@@ -120,13 +109,73 @@ describe('home tab loading', () => {
   })
 })
 
+describe('home tab after a change of selection or a failure', () => {
+  const catalogue: api.CatalogueAnswer = {
+    gamesInfoLetterVoList: [],
+    gamesCustomizationList: [
+      { isHot: 1, gameEquipment: 2, gamesInfo: { id: 5, name: '热门手游', code: 'h', iconUrl: '/5.png', gameEquipment: 2 } },
+      { isHot: 0, gameEquipment: 2, gamesInfo: { id: 6, name: '冷门手游', code: 'c', iconUrl: '/6.png', gameEquipment: 2 } },
+    ],
+  }
+  const tileNames = () => wrapper.findAll('[data-testid="game-tile"]').map((t) => t.text())
+  const activeTab = () => wrapper.find('.game-grid .van-tab--active').text()
+
+  it('a new chip clears the old game’s rows at once, so none of them can be bought under the new name', async () => {
+    await openHome()
+    let answer!: () => void
+    vi.mocked(api.getPackagePage).mockImplementationOnce(() => new Promise((r) => (answer = () => r(rows(2, 90)))))
+    await wrapper.findAll('[data-testid="special-game"]')[1].trigger('click')
+    expect(wrapper.findAll('[data-testid="package-row"]')).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="package-row"]').map((r) => r.find('.package-row__title').text())).toEqual(['套餐90', '套餐91'])
+  })
+
+  it('a category whose request fails leaves its tab unselected and the grid as it was', async () => {
+    vi.mocked(api.getCatalogue).mockImplementation(() => ok(catalogue))
+    await openHome()
+    expect(tileNames()).toEqual(['热门手游', '全部游戏'])
+    vi.mocked(api.getCatalogue).mockImplementationOnce(fail)
+    await wrapper.findAll('.game-grid .van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(activeTab()).toBe('热门游戏')
+    expect(tileNames()).toEqual(['热门手游', '全部游戏'])
+    await wrapper.findAll('.game-grid .van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(activeTab()).toBe('手游')
+    expect(tileNames()).toEqual(['热门手游', '冷门手游', '全部游戏'])
+  })
+
+  it('pulled down after a failed start, brings back the banners, tiles and chips as well as the packages', async () => {
+    vi.mocked(api.getBanners).mockImplementationOnce(fail)
+    vi.mocked(api.getCatalogue).mockImplementationOnce(fail)
+    vi.mocked(api.getSpecialGames).mockImplementationOnce(fail)
+    await openHome()
+    expect(wrapper.find('.home-banners').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="special-game"]')).toHaveLength(0)
+    vi.mocked(api.getBanners).mockImplementation(() => ok([{ id: 1, imgUrl: '/b.png', jumpType: 3, jumpUrl: '' }]))
+    vi.mocked(api.getCatalogue).mockImplementation(() => ok(catalogue))
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.find('.home-banners').exists()).toBe(true)
+    expect(tileNames()).toEqual(['热门手游', '全部游戏'])
+    expect(wrapper.findAll('[data-testid="special-game"]')).toHaveLength(2)
+    expect(packageCalls().at(-1)).toEqual({ gamesId: 7, vicariousTypeId: 0, pageNum: 1, pageSize: 10 })
+    // what loaded the first time is not asked for again
+    vi.mocked(api.getBanners).mockClear()
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(api.getBanners).not.toHaveBeenCalled()
+  })
+})
+
 describe('first-use guide', () => {
   it('covers the screen once and hides the floating button until tapped', async () => {
     platform.removeStorage('hasShownPopup')
     await openHome()
     expect(wrapper.find('[data-testid="home-guide"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="service-fab"]').exists()).toBe(false)
-    expect(platform.getStorage('hasShownPopup')).toBe(true)
+    expect(localStorage.getItem('hasShownPopup')).toBe('true')
     await wrapper.find('[data-testid="home-guide"]').trigger('click')
     expect(wrapper.find('[data-testid="service-fab"]').exists()).toBe(true)
     fire(page, 'show')

@@ -9,11 +9,14 @@ import { useSessionStore } from '@/core/stores/session'
 import type { UserInfo } from '@/core/types'
 import Certification from './certification.vue'
 import IdCardKeyboard from './IdCardKeyboard.vue'
-import { mountScreen } from '@/core/screenHarness'
+import { mountScreen, stackedPage } from '@/core/screenHarness'
 
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api', () => ({ getCertificateInfo: vi.fn() }))
@@ -75,6 +78,19 @@ describe('certification screen', () => {
     expect(toastTexts()).toEqual(['实名认证成功'])
     expect(useSessionStore().userInfo).toEqual({ ...user, isCertificate: 1, userName: '张三' })
     expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('answered after the user went back meanwhile: keeps the result and goes back no further', async () => {
+    let answer!: () => void
+    vi.mocked(certify).mockReturnValue(new Promise((r) => (answer = () => r({ code: 200, data: { isCertificate: 1 } }))))
+    const { wrapper } = await openScreen()
+    await fillAndSubmit(wrapper, '张三', '11010519491231002X')
+    // the system back has taken the screen away; 个人资料 is on top again
+    stackedPage('pages/system/personal_data', Certification)
+    answer()
+    await flushPromises()
+    expect(useSessionStore().userInfo).toMatchObject({ isCertificate: 1, userName: '张三' })
+    expect(platform.navigateBack).not.toHaveBeenCalled()
   })
 
   it('on 10012 tells the user to contact support and stays', async () => {

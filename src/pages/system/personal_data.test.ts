@@ -14,6 +14,9 @@ import { mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 vi.mock('@/core/api', () => ({ getUserDetail: vi.fn() }))
@@ -102,7 +105,7 @@ describe('personal data', () => {
     vi.mocked(saveProfile).mockResolvedValue({ code: 200, data: { ...saved, signature: '', isCertificate: 0 } })
     const w = await open()
     vi.useFakeTimers()
-    await w.find('[data-testid="profile-nick"] input').setValue(saved.nickName)
+    await w.find('[data-testid="profile-nick"] input').setValue(` ${saved.nickName} `)
     await w.find('[data-testid="profile-qq"] input').setValue('12345')
     await w.find('[data-testid="profile-save"]').trigger('click')
     await flushPromises()

@@ -10,6 +10,8 @@ describe('saveChecks', () => {
     ['a valid form', {}, undefined],
     ['no avatar comes first', { photo: '', nickName: '' }, '头像不能为空'],
     ['empty nickname', { nickName: '' }, '昵称不能为空'],
+    ['a nickname of spaces', { nickName: ' \u3000 ' }, '昵称不能为空'],
+    ['15 characters between spaces', { nickName: ' 一二三四五六七八九十一二三四五 ' }, undefined],
     ['15 characters', { nickName: '一二三四五六七八九十一二三四五' }, undefined],
     ['16 characters', { nickName: '一二三四五六七八九十一二三四五六' }, '昵称长度不得大于15个字符'],
     ['15 emoji are 15 characters', { nickName: '😀'.repeat(15) }, undefined],

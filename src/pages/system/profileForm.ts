@@ -30,11 +30,15 @@ export function profileFromDetail(form: ProfileForm, detail: Partial<UserDetail>
 // an emoji counts as one character, as the user sees it
 const charCount = (text: string): number => Array.from(text).length
 
+/** The nickname as it is checked and saved: spaces around it do not count. */
+export const typedNickName = (f: ProfileForm): string => f.nickName.trim()
+
 export function saveChecks(f: ProfileForm): FormCheck[] {
+  const nickName = typedNickName(f)
   return [
     [!f.photo, '头像不能为空'],
-    [!f.nickName, '昵称不能为空'],
-    [charCount(f.nickName) > NICKNAME_MAX, '昵称长度不得大于15个字符'],
+    [!nickName, '昵称不能为空'],
+    [charCount(nickName) > NICKNAME_MAX, '昵称长度不得大于15个字符'],
     [!!f.qqNo && !validate(f.qqNo, 'QQ'), '请输入正确QQ号'],
   ]
 }

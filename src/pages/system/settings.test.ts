@@ -7,8 +7,8 @@ import type { UserInfo } from '@/core/types'
 import Settings from './index.vue'
 import { mountScreen } from '@/core/screenHarness'
 
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 

@@ -11,9 +11,10 @@ import { mountScreen } from '@/core/screenHarness'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
-  getStorage: vi.fn(),
-  removeStorage: vi.fn(),
 }))
 vi.mock('@/core/api', () => ({ getCertificateInfo: vi.fn(), checkSmsCode: vi.fn(), sendSmsCode: vi.fn() }))
 
@@ -92,7 +93,11 @@ describe('switching the certification', () => {
   it('back from the captcha sends the code to the account phone and starts the countdown', async () => {
     vi.mocked(sendSmsCode).mockResolvedValue({ code: 200, data: null })
     const { wrapper, fire } = await open({ isCertificateAgain: 1 })
-    vi.mocked(platform.getStorage).mockReturnValue('proof')
+    await wrapper.find('[data-testid="cert-change"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-testid="get-code"]')!.click()
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/system/verification')
+    localStorage.setItem('captchaId', JSON.stringify('proof'))
     fire('show')
     await flushPromises()
     expect(sendSmsCode).toHaveBeenCalledWith({
@@ -102,8 +107,6 @@ describe('switching the certification', () => {
       captchaData: { captchaVerification: 'proof' },
     })
     expect(platform.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '验证码已发送' }))
-    await wrapper.find('[data-testid="cert-change"]').trigger('click')
-    await flushPromises()
     expect(document.querySelector('[data-testid="get-code"]')?.textContent?.trim()).toBe('60秒后重新获取')
   })
 })

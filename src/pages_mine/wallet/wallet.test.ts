@@ -11,8 +11,8 @@ import WithdrawDetail from './record/withdraw_deposits.vue'
 import Movements from './transaction_details/index.vue'
 import WalletRecordItem from './transaction_details/WalletRecordItem.vue'
 
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(),
 }))
 vi.mock('@/core/api', () => ({ getDict: vi.fn() }))

@@ -17,6 +17,9 @@ import Withdraw from './index.vue'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))

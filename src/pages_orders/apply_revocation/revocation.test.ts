@@ -14,6 +14,9 @@ import Revocation from './index.vue'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api', () => ({ getDict: vi.fn() }))

@@ -10,6 +10,9 @@ import Upload from './upload.vue'
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
   toast: vi.fn(),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/core/api/tracking', () => ({ applyInspection: vi.fn(() => Promise.resolve({ code: 200 })), saveScreenshots: vi.fn(() => Promise.resolve({ code: 200 })) }))

@@ -6,8 +6,8 @@ import { mountScreen } from '@/core/screenHarness'
 import H5PayResult from '@/pages_mine/pay/H5_pay_result.vue'
 import AlipayTips from './pay-alipay-tips.vue'
 
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GameRecord, LetterGroup } from '@/core/api/catalogue'
-import { groupsForCategory, searchCatalogue, type ListCategory } from './filterCatalogue'
+import { groupsForCategory, shownCatalogue, type ListCategory } from './filterCatalogue'
 
 const game = (id: number, name: string, gameEquipment: 1 | 2): GameRecord => ({ id, name, code: `g${id}`, iconUrl: '', gameEquipment })
 
@@ -43,14 +43,25 @@ describe('game list search', () => {
     ['an empty text', '', ['A:1,2', 'M:3', 'Z:4'], ['A', 'M', 'Z']],
     ['only spaces', '   ', ['A:1,2', 'M:3', 'Z:4'], ['A', 'M', 'Z']],
   ])('%s', (_, text, shown, letters) => {
-    const result = searchCatalogue(catalogue, text)
+    const result = shownCatalogue(catalogue, 1, text)
     expect(names(result.groups)).toEqual(shown)
     expect(result.letters).toEqual(letters)
   })
 
   it('searching again filters the whole catalogue, not the last result', () => {
-    searchCatalogue(catalogue, 'zenith')
-    expect(names(searchCatalogue(catalogue, 'a').groups)).toEqual(['A:1,2'])
-    expect(names(searchCatalogue(catalogue, '').groups)).toEqual(['A:1,2', 'M:3', 'Z:4'])
+    shownCatalogue(catalogue, 1, 'zenith')
+    expect(names(shownCatalogue(catalogue, 1, 'a').groups)).toEqual(['A:1,2'])
+    expect(names(shownCatalogue(catalogue, 1, '').groups)).toEqual(['A:1,2', 'M:3', 'Z:4'])
+  })
+
+  it.each<[ListCategory, string, string[], string[]]>([
+    [2, 'a', ['A:1'], ['A']],
+    [3, 'a', ['A:2'], ['A']],
+    [3, '明日', [], []],
+    [3, '', ['A:2', 'Z:4'], ['A', 'M', 'Z']],
+  ])('category %i with "%s" shows %j, letters %j', (category, text, shown, letters) => {
+    const result = shownCatalogue(catalogue, category, text)
+    expect(names(result.groups)).toEqual(shown)
+    expect(result.letters).toEqual(letters)
   })
 })

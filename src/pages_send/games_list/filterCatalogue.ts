@@ -33,11 +33,14 @@ export interface SearchResult {
   letters: string[]
 }
 
-/** Filters the whole catalogue by name, ignoring case; an empty text shows everything. */
-export function searchCatalogue(groups: LetterGroup[], text: string): SearchResult {
+/**
+ * What the list shows of the whole catalogue: a category's games whose name holds
+ * the text, ignoring case. Without a text the bar keeps every letter; with one,
+ * the letters of the groups found.
+ */
+export function shownCatalogue(groups: LetterGroup[], category: ListCategory, text: string): SearchResult {
   const needle = text.trim().toLowerCase()
-  const shown = needle
-    ? keepGames(groups, (game) => String(game.name ?? '').toLowerCase().includes(needle))
-    : groupsForCategory(groups, 1)
+  const inCategory = groupsForCategory(groups, category)
+  const shown = needle ? keepGames(inCategory, (game) => String(game.name ?? '').toLowerCase().includes(needle)) : inCategory
   return { groups: shown, letters: lettersOf(needle ? shown : groups) }
 }

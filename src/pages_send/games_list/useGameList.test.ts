@@ -17,6 +17,13 @@ const answer: CatalogueAnswer = {
 const ok = (data: CatalogueAnswer) => Promise.resolve({ code: 200, data } as ApiResponse<CatalogueAnswer>)
 const shownIds = (list: ReturnType<typeof useGameList>) => list.groups.value.flatMap((g) => g.letterVo.map((v) => v.id))
 
+/** Types a text, submits it and lets the search run. */
+async function searchFor(list: ReturnType<typeof useGameList>, text: string): Promise<void> {
+  list.searchText.value = text
+  list.search()
+  await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(getCatalogue).mockImplementation(() => ok(answer))
@@ -63,24 +70,50 @@ describe('game list screen state', () => {
   it('a search with no match empties the groups and the letters; clearing brings all back', async () => {
     const list = useGameList()
     await list.load(1)
-    list.searchText.value = 'nothing like this'
-    list.search()
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+    await searchFor(list, 'nothing like this')
     expect(list.groups.value).toEqual([])
     expect(list.letters.value).toEqual([])
-    list.searchText.value = ''
-    list.search()
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY)
+    await searchFor(list, '')
     expect(shownIds(list)).toEqual([1, 2, 3])
     expect(list.letters.value).toEqual(['A', 'M'])
   })
 
-  it('a failed request leaves the screen as it was', async () => {
+  it('a failed category request leaves the list as it was, and its tab on the category the list shows', async () => {
     const list = useGameList()
     await list.load(1)
     vi.mocked(getCatalogue).mockImplementationOnce(() => Promise.reject(new Error('down')))
     await list.load(2)
     expect(shownIds(list)).toEqual([1, 2, 3])
+    expect(list.category.value).toBe(1)
+    expect(list.status.value).toBe('ready')
+  })
+
+  it('is loading until the first answer, failed with a retry when it does not come, and never "no match" meanwhile', async () => {
+    let refuse!: () => void
+    vi.mocked(getCatalogue).mockImplementationOnce(() => new Promise((_, reject) => (refuse = () => reject(new Error('down')))))
+    const list = useGameList()
+    void list.load(1)
+    expect(list.status.value).toBe('loading')
+    refuse()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.status.value).toBe('failed')
+    await list.retry()
+    expect(list.status.value).toBe('ready')
+    expect(shownIds(list)).toEqual([1, 2, 3])
+  })
+
+  it('a category tap with a text in the box lists the category’s games that match it', async () => {
+    const list = useGameList()
+    await list.load(1)
+    await searchFor(list, 'a')
+    expect(shownIds(list)).toEqual([1, 2, 3])
+    await list.load(3)
+    expect(shownIds(list)).toEqual([2])
+    expect(list.letters.value).toEqual(['A'])
+    // typed but not yet submitted counts too: the box is what the user sees
+    list.searchText.value = 'mist'
+    await list.load(2)
+    expect(shownIds(list)).toEqual([3])
   })
 
   it('cancel stops a pending search', async () => {

@@ -1,13 +1,17 @@
 import { ref, shallowRef } from 'vue'
 import { getCatalogue, type FeaturedGame, type LetterGroup } from '@/core/api/catalogue'
-import { groupsForCategory, lettersOf, searchCatalogue, type ListCategory } from './filterCatalogue'
+import { shownCatalogue, type ListCategory } from './filterCatalogue'
 
 export const SEARCH_DELAY = 300
+
+/** loading until the first answer; failed when it did not come, with a retry. */
+export type CatalogueStatus = 'loading' | 'ready' | 'failed'
 
 /** The game list's catalogue, category and search; the screen only draws it. */
 export function useGameList() {
   // the last answer, whole: every search filters all of it
   let stored: LetterGroup[] = []
+  const status = ref<CatalogueStatus>('loading')
   const groups = shallowRef<LetterGroup[]>([])
   const letters = shallowRef<string[]>([])
   const featured = shallowRef<FeaturedGame[]>([])
@@ -15,19 +19,34 @@ export function useGameList() {
   const searchText = ref('')
   let timer: ReturnType<typeof setTimeout> | undefined
 
+  // the text in the box filters whichever category is selected
+  function show(): void {
+    const result = shownCatalogue(stored, category.value, searchText.value)
+    groups.value = result.groups
+    letters.value = result.letters
+  }
+
   function load(next: ListCategory): Promise<void> {
+    const before = category.value
     category.value = next
+    if (status.value === 'failed') status.value = 'loading'
     return getCatalogue().then(
       ({ data }) => {
-        const all = data?.gamesInfoLetterVoList ?? []
-        groups.value = groupsForCategory(all, category.value)
-        letters.value = lettersOf(all)
+        stored = data?.gamesInfoLetterVoList ?? []
         featured.value = data?.gamesCustomizationList ?? []
-        stored = all
+        status.value = 'ready'
+        show()
       },
-      // the request function has told the user; the screen keeps what it shows
-      () => undefined,
+      // the request function has told the user; the list keeps what it shows, and its tab with it
+      () => {
+        if (status.value === 'loading') status.value = 'failed'
+        else if (category.value === next) category.value = before
+      },
     )
+  }
+
+  function retry(): Promise<void> {
+    return load(category.value)
   }
 
   function search(): void {
@@ -35,9 +54,7 @@ export function useGameList() {
     cancel()
     timer = setTimeout(() => {
       timer = undefined
-      const result = searchCatalogue(stored, searchText.value)
-      groups.value = result.groups
-      letters.value = result.letters
+      show()
     }, SEARCH_DELAY)
   }
 
@@ -46,5 +63,5 @@ export function useGameList() {
     timer = undefined
   }
 
-  return { groups, letters, featured, category, searchText, load, search, cancel }
+  return { status, groups, letters, featured, category, searchText, load, retry, search, cancel }
 }

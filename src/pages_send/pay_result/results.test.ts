@@ -6,8 +6,8 @@ import WalletResult from '@/pages_mine/pay/result.vue'
 import SendError from './send_error.vue'
 import SendSuccess from './send_success.vue'
 
-vi.mock('@/core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform')>()),
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
   navigateTo: vi.fn(() => Promise.resolve({})),
   switchTab: vi.fn(() => Promise.resolve()),
 }))

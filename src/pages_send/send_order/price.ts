@@ -1,7 +1,7 @@
 // Money on the order screens: sums in fen, shown as yuan without a trailing ".00".
 import { fenText, toFen, toYuan } from '@contract/money'
 import { formatAmount } from '@/core/format'
-import { navigateTo } from '@/core/platform'
+import { useNavigation } from '@/core/platform'
 
 export const yuanText = (fen: number): string => formatAmount(fenText(fen))
 
@@ -28,6 +28,8 @@ export function confirmChoice(payType: ConfirmChoice['payType'], baseFen: number
   }
 }
 
-export function openAgreement(title: string): void {
-  void navigateTo(`/pages/system/privacy_agreement?title=${encodeURIComponent(title)}`)
+/** Opens an agreement by its title, for the screen that sets it up. */
+export function useOpenAgreement(): (title: string) => void {
+  const { navigateTo } = useNavigation()
+  return (title) => void navigateTo(`/pages/system/privacy_agreement?title=${encodeURIComponent(title)}`)
 }

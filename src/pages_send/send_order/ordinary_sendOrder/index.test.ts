@@ -17,9 +17,12 @@ vi.mock('@/core/api/catalogue', () => ({ getRegionName: vi.fn() }))
 vi.mock('@/core/api/pay', () => ({ prepareBill: vi.fn() }))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
   toast: vi.fn(),
   systemModal: vi.fn(() => Promise.resolve(false)),
+}))
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
