@@ -53,11 +53,12 @@ export const getUserDetail = endpoint({
 export const saveProfile = endpoint({
   method: 'POST',
   url: '/system/appUser/save',
+  // generous bounds in UTF-16 units, so spaces around a text still pass; its own rules are checked in code
   body: Type.Object({
-    nickName: Type.String(),
-    photo: Type.String(),
-    signature: Type.Optional(Type.String()),
-    qqNo: Type.Optional(Type.String()),
+    nickName: Type.String({ maxLength: 64 }),
+    photo: Type.String({ maxLength: 300 }),
+    signature: Type.Optional(Type.String({ maxLength: 200 })),
+    qqNo: Type.Optional(Type.String({ maxLength: 20 })),
     id: Type.Integer({ minimum: 1 }),
   }),
   response: Ok(SavedProfile),
@@ -75,7 +76,7 @@ export const openTestAccount = endpoint({
   body: Type.Object({
     phone: Type.String({ pattern: '^1[3-9][0-9]{9}$' }),
     password: Type.String({ minLength: 6, maxLength: 32 }),
-    certificate: Type.Optional(Type.Object({ userName: Type.String({ minLength: 2 }), cardNo: Type.String({ minLength: 15 }) })),
+    certificate: Type.Optional(Type.Object({ userName: Type.String({ minLength: 2, maxLength: 64 }), cardNo: Type.String({ minLength: 15, maxLength: 32 }) })),
   }),
   response: Ok(Type.Object({ id: Id, phone: Type.String() })),
 })

@@ -32,6 +32,10 @@ export type CaptchaCheck = Static<typeof CaptchaCheck>
 export const LoginAnswer = Type.Object({ token: Type.String(), userInfo: UserInfo })
 export type LoginAnswer = Static<typeof LoginAnswer>
 
+/** Answered by a registration code check: registration presents it, so only the one who checked the code registers. */
+export const RegisterTicket = Type.Object({ ticket: Type.String() })
+export type RegisterTicket = Static<typeof RegisterTicket>
+
 /** The account the next phone change applies to. */
 export const PhoneChangeAccount = Type.Object({ id: Id })
 export type PhoneChangeAccount = Static<typeof PhoneChangeAccount>
@@ -64,11 +68,12 @@ export const sendSmsCode = endpoint({
   response: Empty,
 })
 
+/** A registration code (scene 0) answers its ticket; the other scenes answer nothing. */
 export const checkSmsCode = endpoint({
   method: 'POST',
   url: '/auth/app/check/smsCode',
   body: Type.Object({ phone: Phone, smsCode: SmsCode, isRegister: Type.Optional(SmsScene), platform: Type.Optional(Platform) }),
-  response: Empty,
+  response: Ok(Type.Union([RegisterTicket, Type.Null()])),
 })
 
 /** tag 1: by password (loginPwd), 2: by SMS code (smsCode), which opens an account for an unknown phone. */
@@ -91,7 +96,7 @@ export const loginPerson = endpoint({
 export const registerAccount = endpoint({
   method: 'POST',
   url: '/auth/app/register',
-  body: Type.Object({ ...device, platform: Type.Optional(Platform), phone: Phone, loginPwd: Digest, repeatPassword: Digest }),
+  body: Type.Object({ ...device, platform: Type.Optional(Platform), phone: Phone, loginPwd: Digest, repeatPassword: Digest, ticket: Type.String({ maxLength: 64 }) }),
   response: Empty,
 })
 

@@ -54,7 +54,11 @@ test('an unknown link says so and shows the home tab', async ({ page }) => {
 })
 
 // outside WeChat's browser the Alipay tips screen sends the user home at once
-const landsOn: Record<string, string> = { 'pages_send/components/pay-alipay-tips': 'pages/send/index' }
+const landsOn: Record<string, string> = {
+  'pages_send/components/pay-alipay-tips': 'pages/send/index',
+  // opened without a record or its id, the details have nothing to show and go back
+  'pages_mine/application_record/details': 'pages/send/index',
+}
 
 test('every screen opens by its link without an uncaught error', async ({ page }) => {
   test.setTimeout(180_000)

@@ -1,8 +1,8 @@
 // Shared steps of the browser flows: logging in without the login screen and
 // getting past the slider puzzle through the sandbox's test hooks.
 import { createCipheriv, createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import type { CaptchaGap, LoginAnswer, SmsInboxEntry } from '../contract/auth'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { CaptchaGap, LoginAnswer, RegisterTicket, SmsInboxEntry } from '../contract/auth'
 
 export type { LoginAnswer }
 
@@ -75,13 +75,14 @@ export async function smsLoginByApi(request: APIRequestContext, phone: string): 
 /** Registers a phone with a login password through the API, as the registration screen does. */
 export async function registerByApi(request: APIRequestContext, phone: string, password: string): Promise<void> {
   const captchaVerification = await captchaProofByApi(request)
-  const call = async (path: string, data: object) => {
-    const body = (await (await request.post(`${API}${path}`, { data })).json()) as { code: number; msg: string }
+  const call = async <T = null>(path: string, data: object): Promise<T> => {
+    const body = (await (await request.post(`${API}${path}`, { data })).json()) as { code: number; msg: string; data: T }
     expect(body.code, body.msg).toBe(200)
+    return body.data
   }
   await call('/auth/app/sms/send', { phone, isRegister: 0, platform: 2, captchaData: { captchaVerification } })
-  await call('/auth/app/check/smsCode', { phone, smsCode: await latestSmsCode(request, phone), isRegister: 0, platform: 2 })
-  await call('/auth/app/register', { deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5(password), repeatPassword: md5(password) })
+  const { ticket } = await call<RegisterTicket>('/auth/app/check/smsCode', { phone, smsCode: await latestSmsCode(request, phone), isRegister: 0, platform: 2 })
+  await call('/auth/app/register', { deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5(password), repeatPassword: md5(password), ticket })
 }
 
 let phoneSeq = 0
@@ -152,4 +153,12 @@ export async function latestSmsCode(request: APIRequestContext, phone: string): 
   const body = (await res.json()) as Partial<SmsInboxEntry>
   if (!body.smsCode) throw new Error(`no SMS code was sent to ${phone}`)
   return body.smsCode
+}
+
+/** Adds a picture through a form's add tile: the 相册 choice, then the file chooser. */
+export async function addPicture(page: Page, scope: Locator, file: string): Promise<void> {
+  await scope.getByTestId('picture-add').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).tap()
+  await (await chooser).setFiles(file)
 }

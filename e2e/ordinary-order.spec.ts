@@ -1,34 +1,12 @@
-// An ordinary order from the send-order screen to a saved, unpaid order with its bill.
+// An ordinary order from the send-order screen to a saved, unpaid order with its bill, the pay password backed out of.
 import { expect, test, type Page } from '@playwright/test'
-import { API, loginInBrowser } from './helpers'
+import { loginInBrowser } from './helpers'
+import { confirmLogin, gameId, goPay, storedOrder as stored, typeKeys } from './orderSteps'
 
 const DEMO = { phone: '13800000001', password: 'demo123' }
 
-async function gameId(page: Page, code: string): Promise<number> {
-  const body = (await (await page.request.get(`${API}/system/gamesInfo/queryAllGamesInfo`)).json()) as {
-    data: { gamesInfoLetterVoList: { letterVo: { id: number; code: string }[] }[] }
-  }
-  return body.data.gamesInfoLetterVoList.flatMap((g) => g.letterVo).find((g) => g.code === code)!.id
-}
-
 const row = (page: Page, name: string) => page.getByTestId('tag-row').filter({ hasText: name })
 const sheet = (page: Page) => page.getByTestId('action-sheet')
-
-async function typeKeys(page: Page, digits: string): Promise<void> {
-  const keypad = page.getByTestId('number-keyboard')
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-  await keypad.locator('.van-number-keyboard__close').tap()
-}
-
-/** Fills the login card, ticks the agreement and opens the confirmation popup. */
-async function confirmLogin(page: Page): Promise<void> {
-  await page.getByTestId('games-account').locator('input').fill('e2e-player')
-  await page.getByTestId('games-password').locator('input').fill('e2e-secret')
-  await page.getByTestId('games-role').locator('input').fill('夜行者')
-  await page.getByTestId('bar-agree').tap()
-  await page.getByTestId('place-order').tap()
-  await expect(page.getByTestId('confirm-popup')).toBeVisible()
-}
 
 async function chooseInsurance(page: Page, fee: string): Promise<void> {
   await page.getByTestId('insurance-row').tap()
@@ -37,29 +15,16 @@ async function chooseInsurance(page: Page, fee: string): Promise<void> {
   await expect(page.getByTestId('confirm-fee')).toHaveText(`¥${fee}`)
 }
 
-/** Taps "去付款" and answers the order number the sandbox saved. */
-async function goPay(page: Page): Promise<string> {
-  const saved = page.waitForResponse((r) => r.url().includes('/order/info/saveOrderInfo'))
-  await page.getByTestId('go-pay').tap()
-  const body = (await (await saved).json()) as { code: number; data: { orderNo: string } }
-  expect(body.code).toBe(200)
-  await expect(page.locator('.van-toast', { hasText: '订单已保存，待付款' })).toBeVisible()
-  return body.data.orderNo
+/** Taps "去付款" with the wallet chosen and backs out of the pay password. */
+async function goPayUnpaid(page: Page): Promise<string> {
+  const orderNo = await goPay(page)
+  await backOutOfPassword(page)
+  return orderNo
 }
 
-interface StoredOrder {
-  title: string
-  create_status: number
-  amount_cents: number
-  insurance_cents: number
-  total_cents: number
-  kind: string
-}
-
-async function stored(page: Page, orderNo: string): Promise<{ order: StoredOrder; bills: { amount_cents: number; status: number }[] }> {
-  const order = ((await (await page.request.get(`/__sandbox/orders/order?orderNo=${orderNo}`)).json()) as { data: StoredOrder }).data
-  const bills = ((await (await page.request.get(`/__sandbox/payment/bills?orderNo=${orderNo}`)).json()) as { data: { amount_cents: number; status: number }[] }).data
-  return { order, bills }
+async function backOutOfPassword(page: Page): Promise<void> {
+  await expect(page.getByTestId('pay-password')).toBeVisible()
+  await page.getByTestId('pay-password-close').tap()
 }
 
 const fen = (yuanText: string) => Math.round(Number(yuanText.replace(/[¥\s]/g, '')) * 100)
@@ -100,7 +65,7 @@ test('ranks and a hero priced into official packages, ordered with insurance: th
   await chooseInsurance(page, '19.90')
   const total = fen((await page.getByTestId('confirm-total').textContent())!)
   expect(total).toBe(price + 1990)
-  const orderNo = await goPay(page)
+  const orderNo = await goPayUnpaid(page)
 
   const { order, bills } = await stored(page, orderNo)
   expect(order).toMatchObject({ title, create_status: 1, kind: 'ordinary', amount_cents: price, insurance_cents: 1990, total_cents: total })
@@ -109,6 +74,7 @@ test('ranks and a hero priced into official packages, ordered with insurance: th
   // backing out leaves the prompt; confirming again keeps the one order
   await expect(page.locator('.curtain')).toContainText('是否确认取消支付')
   await page.locator('.curtain').getByRole('button', { name: '继续支付' }).tap()
+  await backOutOfPassword(page)
   await expect(page.locator('.curtain')).toContainText('是否确认取消支付')
   expect((await stored(page, orderNo)).bills.map((b) => b.status)).toEqual([3, 1])
 })
@@ -133,7 +99,7 @@ test('a template order without insurance carries the typed price and hours', asy
   await confirmLogin(page)
   await expect(page.getByTestId('confirm-popup')).toContainText('发单价')
   await expect(page.getByTestId('confirm-total')).toHaveText('¥128')
-  const orderNo = await goPay(page)
+  const orderNo = await goPayUnpaid(page)
   const { order, bills } = await stored(page, orderNo)
   expect(order).toMatchObject({ title: '奇点突围 周末上分', kind: 'template', amount_cents: 12800, insurance_cents: 0, total_cents: 12800 })
   expect(bills.map((b) => b.amount_cents)).toEqual([12800])

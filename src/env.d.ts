@@ -6,3 +6,6 @@ declare const __APP_CONFIG__: {
   CUSTOMER_GROUP_ID: string
   USER_SOURCE: string
 }
+
+/** The running build, as the build wrote it into version.json. */
+declare const __APP_BUILD__: { version: string; build: string; downUrl: string }

@@ -6,6 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { loadPaymentApps, registerRoutes, startPages } from '@/core/platform'
 import { HOME_PATH, routes } from '@/core/routes'
+import { watchForUpdates } from '@/core/appUpdate'
 import './style.css'
 
 Locale.use('zh-CN', zhCN)
@@ -16,3 +17,4 @@ void loadPaymentApps()
 const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
 createApp(App).use(pinia).mount('#app')
+watchForUpdates()

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -34,7 +35,10 @@ const fixture: Area = {
   },
 }
 
+const json = { 'content-type': 'application/json' }
+
 let sb: TestSandbox
+let listened: TestSandbox | undefined
 const appDist = join(tmpdir(), `yl-dist-${process.pid}`)
 
 beforeAll(async () => {
@@ -43,7 +47,27 @@ beforeAll(async () => {
   writeFileSync(join(appDist, 'assets', 'app.js'), 'console.info(1)')
   sb = await startTestSandbox({ APP_DIST: appDist }, [...areas, fixture])
 })
-afterAll(() => sb.close())
+afterAll(async () => {
+  await sb.close()
+  await listened?.close()
+})
+
+/** A sandbox on a real port, for what only the HTTP parser sees. */
+async function listening(): Promise<number> {
+  listened ??= await startTestSandbox()
+  const address = await listened.app.listen({ port: 0, host: '127.0.0.1' })
+  return Number(new URL(address).port)
+}
+
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text))
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
+    socket.on('end', () => resolve(answer))
+    socket.on('error', reject)
+  })
+}
 
 describe('envelope and validation', () => {
   it.each([
@@ -57,15 +81,27 @@ describe('envelope and validation', () => {
     expect(res.json().msg).toContain(msg)
   })
 
-  it('answers a body that is not JSON with a 400 envelope', async () => {
-    const res = await sb.app.inject({
-      method: 'POST',
-      url: '/api/fixture/echo',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"phone": ',
-    })
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ code: 400 })
+  it.each([
+    ['a URL that does not decode', { method: 'GET', url: '/api/%zz' }, 400, '请求地址不正确'],
+    ['a screen URL that does not decode', { method: 'GET', url: '/pages/%E0%A4%A' }, 400, '请求地址不正确'],
+    ['a body that is not JSON', { method: 'POST', url: '/api/fixture/echo', headers: json, payload: '{"phone": ' }, 400, '请求内容不是有效的JSON'],
+    ['an empty JSON body', { method: 'POST', url: '/api/fixture/echo', headers: json, payload: '' }, 400, '请求内容不能为空'],
+    ['a body of a type nobody reads', { method: 'POST', url: '/api/fixture/echo', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415, '不支持的请求格式'],
+    ['a body over the limit', { method: 'POST', url: '/api/fixture/echo', headers: json, payload: JSON.stringify({ phone: 'x'.repeat(1_100_000) }) }, 413, '请求内容过大'],
+  ] as const)('answers %s in the envelope, in Chinese', async (_case, request, status, msg) => {
+    const res = await sb.app.inject(request)
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: status, msg })
+  })
+
+  it('answers a request whose headers are too large in the envelope', async () => {
+    const port = await listening()
+    const answer = await rawRequest(port, `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`)
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 431 /)
+    expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8')
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body)).toEqual({ code: 431, msg: '请求头过大' })
   })
 
   it('passes a valid body through the success envelope', async () => {
@@ -117,6 +153,64 @@ describe('routing', () => {
   it('answers the health check', async () => {
     const res = await sb.app.inject({ method: 'GET', url: '/health' })
     expect(res.json()).toMatchObject({ code: 200 })
+  })
+})
+
+describe('security headers', () => {
+  const directives = (csp: string | undefined) =>
+    Object.fromEntries((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+
+  it.each(['/', '/pages/send/index', '/assets/app.js', '/health', '/api/nowhere', '/api/fixture/low-balance', '/oss/avatar/none.png', '/__sandbox/sms?phone=13800000001'])(
+    'go with %s',
+    async (url) => {
+      const res = await sb.app.inject({ method: 'GET', url })
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'same-origin',
+      })
+      expect(directives(res.headers['content-security-policy'] as string)['frame-ancestors']).toEqual(["'none'"])
+    },
+  )
+
+  it('let the page run only its own scripts and reach only its own host, the chat socket included', async () => {
+    const res = await sb.app.inject({ method: 'GET', url: '/', headers: { host: 'phone.test:8101' } })
+    expect(directives(res.headers['content-security-policy'] as string)).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'blob:'],
+      'connect-src': ["'self'", 'ws://phone.test:8101', 'wss://phone.test:8101'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    })
+  })
+
+  it('name no socket host that is not a plain host name', async () => {
+    const res = await sb.app.inject({ method: 'GET', url: '/', headers: { host: 'evil.test; script-src *' } })
+    expect(directives(res.headers['content-security-policy'] as string)['connect-src']).toEqual(["'self'"])
+  })
+
+  it('add an object storage on another host where pictures, videos and uploads may go', async () => {
+    const local = await startTestSandbox({ OSS_PUBLIC_URL: 'https://oss.example.com/bucket' })
+    try {
+      const csp = directives((await local.app.inject({ method: 'GET', url: '/health' })).headers['content-security-policy'] as string)
+      for (const name of ['img-src', 'media-src', 'connect-src']) expect(csp[name]).toContain('https://oss.example.com')
+    } finally {
+      await local.close()
+    }
+  })
+
+  it.each([
+    ['/health', 'no-store'],
+    ['/api/fixture/low-balance', 'no-store'],
+    ['/api/nowhere', 'no-store'],
+    ['/__sandbox/sms?phone=13800000001', 'no-store'],
+    ['/', 'no-cache'],
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+  ])('have %s cached as %s', async (url, cacheControl) => {
+    expect((await sb.app.inject({ method: 'GET', url })).headers['cache-control']).toBe(cacheControl)
   })
 })
 

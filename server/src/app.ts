@@ -13,9 +13,10 @@ import { health } from '../../contract/core.js'
 import { areas as allAreas } from './areas/index.js'
 import { SANDBOX_PREFIX, sandboxHooks } from './areas/sandbox/index.js'
 import { ossRoutes } from './areas/upload/index.js'
-import { pathOf, type ServerConfig } from './config.js'
+import { isWithin, pathOf, type ServerConfig } from './config.js'
 import { fail, ok } from './envelope.js'
-import { errorHandler } from './errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js'
+import { installSecurityHeaders } from './headers.js'
 import { route } from './route.js'
 import { installAuthentication } from './token.js'
 import type { Area, Db } from './types.js'
@@ -30,25 +31,30 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
-const within = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
-
 /** Screens are routes of the single-page app; anything that looks like a file is not. */
 function isScreenRoute(request: FastifyRequest, reserved: string[]): boolean {
   const path = request.url.split('?')[0]
   const last = path.slice(path.lastIndexOf('/') + 1)
-  return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => within(path, p)) && !last.includes('.')
+  return (request.method === 'GET' || request.method === 'HEAD') && !reserved.some((p) => isWithin(path, p)) && !last.includes('.')
 }
 
 export async function buildApp({ config, db, areas = allAreas, logger = false, onRoute }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, logController: new LogController({ disableRequestLogging: true }) })
+  const app = Fastify({
+    logger,
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  })
   if (onRoute) app.addHook('onRoute', onRoute)
   app.decorate('db', db)
   app.decorate('config', config)
   installAuthentication(app)
   app.setErrorHandler(errorHandler)
+  const ossPrefix = pathOf(config.ossPublicUrl)
+  const reserved = [config.baseUrl, ossPrefix, SANDBOX_PREFIX, '/health']
+  installSecurityHeaders(app, config.ossPublicUrl, [config.baseUrl, SANDBOX_PREFIX, '/health'])
 
   for (const area of areas) await app.register(area.routes, { prefix: config.baseUrl })
-  const ossPrefix = pathOf(config.ossPublicUrl)
   await app.register(ossRoutes, { prefix: ossPrefix })
   await app.register(sandboxHooks(areas, config.testHooks), { prefix: SANDBOX_PREFIX })
 
@@ -67,7 +73,6 @@ export async function buildApp({ config, db, areas = allAreas, logger = false, o
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-  const reserved = [config.baseUrl, ossPrefix, SANDBOX_PREFIX, '/health']
   const indexHtml = join(config.appDist, 'index.html')
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (!isScreenRoute(request, reserved)) return reply.status(404).send(fail(404, '接口不存在'))

@@ -34,6 +34,8 @@ export interface ServerConfig {
   baseUrl: string
   appDist: string
   testHooks: boolean
+  /** The SMS inbox answers callers on other machines too (it answers loopback callers only otherwise). */
+  smsInboxOpen: boolean
   ossPublicUrl: string
   demoAccounts: DemoAccount[]
   /** How long the simulated reviewer leaves a withdrawal under review; 0 = it never settles one by itself. */
@@ -43,9 +45,18 @@ export interface ServerConfig {
   /** Signs what the simulated payment providers tell the platform; random for each start unless set. */
   payNotifyKey: string
   boosterPace: BoosterPace
+  /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
+  appealReviewMs: number
 }
 
 type Env = Record<string, string | undefined>
+
+/** 127.0.0.0/8 and ::1, also written as IPv4 in IPv6, or the name localhost. */
+export const isLoopback = (address: string): boolean =>
+  address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address)
+
+/** Whether a request path is the prefix or lies under it. */
+export const isWithin = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
 
 /** The path part of a prefix that may be given as a full URL. */
 export function pathOf(prefix: string): string {
@@ -72,6 +83,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
+    smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
     withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
@@ -84,6 +96,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       autoAccept: seconds(env.SANDBOX_AUTO_ACCEPT_SECONDS, 120),
       afterSale: seconds(env.SANDBOX_AFTER_SALE_SECONDS, 40),
     },
+    appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',

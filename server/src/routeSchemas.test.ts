@@ -30,6 +30,27 @@ async function contractEndpoints(): Promise<[string, Endpoint][]> {
   )
 }
 
+interface SchemaNode {
+  type?: string
+  maxLength?: number
+  pattern?: string
+  enum?: unknown[]
+  const?: unknown
+  properties?: Record<string, SchemaNode>
+  items?: SchemaNode
+  anyOf?: SchemaNode[]
+}
+
+/** The request texts a schema takes without a bound on their length, by path. */
+function unboundedTexts(schema: SchemaNode, path: string): string[] {
+  if (schema.type === 'string') return schema.maxLength === undefined && !schema.pattern && !schema.enum && schema.const === undefined ? [path] : []
+  return [
+    ...Object.entries(schema.properties ?? {}).flatMap(([key, child]) => unboundedTexts(child, `${path}.${key}`)),
+    ...(schema.items ? unboundedTexts(schema.items, `${path}[]`) : []),
+    ...(schema.anyOf ?? []).flatMap((child) => unboundedTexts(child, path)),
+  ]
+}
+
 const routes: RouteOptions[] = []
 let sb: TestSandbox
 beforeAll(async () => {
@@ -63,6 +84,14 @@ describe('the registered routes', () => {
       ].filter(Boolean)
     })
     expect(faults).toEqual([])
+  })
+
+  it('bound every text the core, auth, account, catalogue and upload endpoints take', async () => {
+    const checked = new Set(['core.ts', 'auth.ts', 'account.ts', 'catalogue.ts', 'upload.ts'])
+    const unbounded = (await contractEndpoints())
+      .filter(([name]) => checked.has(name.split(' ')[0]))
+      .flatMap(([name, e]) => [e.body, e.querystring].flatMap((schema) => (schema ? unboundedTexts(schema, name) : [])))
+    expect(unbounded).toEqual([])
   })
 
   it('serve every endpoint the contract declares', async () => {

@@ -16,9 +16,12 @@ export function createSession(db: Db, userId: number): string {
   return token
 }
 
-/** Ends every session of the user, e.g. when the account is closed. */
-export function endSessions(db: Db, userId: number): void {
-  deleteUserSessions(db, userId)
+/**
+ * Ends every session of the user, e.g. when the account is closed; a changed password or phone
+ * keeps the session that changed it.
+ */
+export function endSessions(db: Db, userId: number, keep: string | null = null): void {
+  deleteUserSessions(db, userId, keep)
 }
 
 /** Ends the session the request came with. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from './platform'
 import { showModal, type ModalOptions } from './controls/modal'
-import { request } from './request'
+import { onShortBalance, request } from './request'
 import { useSessionStore } from './stores/session'
 
 vi.mock('./platform', async (importOriginal) => ({
@@ -121,6 +121,17 @@ describe('request', () => {
     confirmModal()
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages_mine/pay/index')
+  })
+
+  it('tells who listens of a 50002, with its path, until they stop listening', async () => {
+    const heard = vi.fn()
+    const stop = onShortBalance(heard)
+    answer({ code: 50002, msg: 'low' })
+    await outcome(request('/pay/pay/newDeal'))
+    stop()
+    answer({ code: 50002, msg: 'low' })
+    await outcome(request('/pay/pay/newDeal'))
+    expect(heard.mock.calls).toEqual([['/pay/pay/newDeal']])
   })
 
   it.each([

@@ -20,6 +20,17 @@ function failLater(text: string): void {
   setTimeout(() => toast({ title: text, icon: 'none', duration: 3000 }), 500)
 }
 
+const shortBalanceListeners = new Set<(path: string) => void>()
+
+/**
+ * Tells of every 50002 answer, which settles nothing: a caller holding something open for its request
+ * (a payment waiting for its answer) learns here that none will come. Answers the unsubscribe.
+ */
+export function onShortBalance(listener: (path: string) => void): () => void {
+  shortBalanceListeners.add(listener)
+  return () => void shortBalanceListeners.delete(listener)
+}
+
 /**
  * The one way to the server. Resolves with the envelope for the accepted codes
  * only; every other outcome is shown to the user here, so callers handle
@@ -64,6 +75,7 @@ export function request<T = unknown>(
             void showModal({ title: '', content: '钱包余额不足, 是否去充值？', confirmVal: '确定', cancelVal: '取消' }).then(() =>
               navigateTo('/pages_mine/pay/index'),
             )
+            shortBalanceListeners.forEach((listener) => listener(path))
             return
           }
           // a body that is no envelope at all (an error page) still tells the user something

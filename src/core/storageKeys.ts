@@ -33,7 +33,8 @@ const shapes = {
   // game id → icon URL
   [StorageKeys.gamesImg]: isTextMap,
   [StorageKeys.jumpType]: isCount,
-  [StorageKeys.billNo]: isFlag,
+  // the bill the middle page started an app payment for
+  [StorageKeys.billNo]: isText,
   [StorageKeys.payResult]: isCount,
 }
 

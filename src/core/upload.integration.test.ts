@@ -10,7 +10,9 @@ import { useSessionStore } from './stores/session'
 import type { UserInfo } from './types'
 
 // A real sandbox on a real port; only the picked file is handed in directly.
-const picture = new Uint8Array(4096).map((_, i) => (i * 7) % 256)
+// The store checks a picture's first bytes, so this one starts as a PNG does.
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const picture = new Uint8Array(4096).map((_, i) => pngSignature[i] ?? (i * 7) % 256)
 vi.mock('./platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform')>()),
   fileAt: () => new Blob([picture], { type: 'image/png' }),

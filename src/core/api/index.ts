@@ -3,6 +3,7 @@ import type * as Account from '@contract/account'
 import type * as Auth from '@contract/auth'
 import type * as Core from '@contract/core'
 import type * as Pay from '@contract/pay'
+import type * as Support from '@contract/support'
 import type * as Tracking from '@contract/tracking'
 import type { Params } from '@contract/core'
 import { request } from '../request'
@@ -69,11 +70,4 @@ export const addGuaranteeOrderPrice = (params: { password: string; amount: numbe
 export const queryPayResult = ({ orderNo, billNo }: { orderNo: string | null; billNo: string }) =>
   call<typeof Pay.queryPayResult>('/pay/pay/queryPayResult', 'GET', orderNo ? { orderNo, billNo } : { billNo }, false)
 
-export interface FeedbackParams {
-  type: 1 | 2
-  platform: 2
-  [field: string]: unknown
-}
-
-export const submitFeedback = (params: FeedbackParams): Promise<ApiResponse<null>> =>
-  request('/system/feedback/submit', 'POST', params, true)
+export const submitFeedback = (params: Params<typeof Support.submitFeedback>) => call<typeof Support.submitFeedback>('/system/feedback/submit', 'POST', params, true)

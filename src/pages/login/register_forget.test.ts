@@ -111,9 +111,9 @@ describe('register', () => {
     expect(checkSmsCode).not.toHaveBeenCalled()
   })
 
-  it('accepting the agreement checks the code and registers with two digests, then offers the login', async () => {
+  it('accepting the agreement checks the code and registers with two digests and the check’s ticket, then offers the login', async () => {
     modal.mockResolvedValue()
-    vi.mocked(checkSmsCode).mockResolvedValue(ok)
+    vi.mocked(checkSmsCode).mockResolvedValue({ code: 200, data: { ticket: 'ticket-of-the-check' } })
     vi.mocked(registerAccount).mockResolvedValue(ok)
     const s = await setup(Register)
     await s.fill('13800000001', '123456', 'abc123', 'abc123')
@@ -126,6 +126,7 @@ describe('register', () => {
       phone: '13800000001',
       repeatPassword: md5Hex('abc123'),
       loginPwd: md5Hex('abc123'),
+      ticket: 'ticket-of-the-check',
     })
     expect(platform.systemModal).toHaveBeenCalledWith(expect.objectContaining({ content: '注册成功,请前往登录', showCancel: false }))
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/login/index')

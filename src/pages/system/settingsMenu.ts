@@ -1,3 +1,5 @@
+import { agreementUrl } from '@/core/agreements'
+
 export const PAY_PWD_PATH = '/pages/login/pay_pwd'
 
 export interface SettingsRow {
@@ -13,7 +15,7 @@ export const settingsGroups: SettingsRow[][] = [
     { text: '支付密码管理', icon: '/static/system/set_pay_pwd.png', path: PAY_PWD_PATH },
   ],
   [
-    { text: '隐私政策', icon: '/static/system/set_privacy.png', path: `/pages/system/privacy_agreement?title=${encodeURIComponent('隐私政策')}` },
+    { text: '隐私政策', icon: '/static/system/set_privacy.png', path: agreementUrl('隐私政策') },
     { text: '注销账号', icon: '/static/system/set_cancel.png', path: '/pages/system/cancel_account' },
   ],
 ]

@@ -155,6 +155,9 @@ describe('profile', () => {
   it.each([
     ['16 characters', { nickName: '一二三四五六七八九十一二三四五六' }, 400, '昵称长度不得大于15个字符'],
     ['an empty nickname', { nickName: '' }, 400, '昵称不能为空'],
+    ['a nickname of spaces', { nickName: ' \u3000 ' }, 400, '昵称不能为空'],
+    ['16 characters between spaces', { nickName: ' 一二三四五六七八九十一二三四五六 ' }, 400, '昵称长度不得大于15个字符'],
+    ['a signature of 61 characters', { signature: '签'.repeat(61) }, 400, '个性签名不得超过60个字符'],
     ['no photo', { photo: '' }, 400, '头像不能为空'],
     ['a photo URL of another host', { photo: 'https://evil.example/a.png' }, 400, '头像地址不正确'],
     ['a photo path with ..', { photo: '/avatar/../secret.png' }, 400, '头像地址不正确'],
@@ -163,6 +166,20 @@ describe('profile', () => {
   ])('refuses %s', async (_, over, code, msg) => {
     expect(await save(NEW, over)).toMatchObject({ code, msg })
     expect(user(NEW).nick_name).toBe('新用户')
+  })
+
+  it('saves the nickname and signature without the spaces around them', async () => {
+    expect(await save(NEW, { nickName: '  老板 ', signature: ' 签'.padEnd(70, ' ') })).toMatchObject({ code: 200, data: { nickName: '老板', signature: '签' } })
+    expect(user(NEW)).toMatchObject({ nick_name: '老板', signature: '签' })
+  })
+
+  it.each([
+    ['nickName', 'x'.repeat(65)],
+    ['photo', `/avatar/${'a'.repeat(300)}.png`],
+    ['signature', '签'.repeat(201)],
+    ['qqNo', '1'.repeat(21)],
+  ])('refuses a %s far too long before looking at it', async (field, value) => {
+    expect(await save(NEW, { [field]: value })).toMatchObject({ code: 400, msg: expect.stringContaining(field) })
   })
 
   it('takes no picture of somebody else nor one from another folder', async () => {

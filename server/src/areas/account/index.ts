@@ -11,7 +11,7 @@ import { hasOpenOrders } from '../orders/trackingRepo.js'
 import { assertOwnObject } from '../upload/objects.js'
 import { certificateRecord, certify } from './certification.js'
 import { migrations } from './migrations.js'
-import { profileProblem } from './profileRules.js'
+import { profileProblem, trimmedProfile } from './profileRules.js'
 import { findCertification, markClosed, saveProfile } from './repo.js'
 
 export const CLOSING_ACCEPTED = '申请注销成功'
@@ -43,13 +43,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = userOf(request)
     const body = request.body
     if (body.id !== user.id) throw new ApiError(403, '只能修改自己的资料')
-    const problem = profileProblem(body)
+    const profile = trimmedProfile(body)
+    const problem = profileProblem(profile)
     if (problem) throw new ApiError(400, problem)
     // a new avatar must be a picture this user uploaded as an avatar
-    if (body.photo !== user.photo && !assertOwnObject(app.db, user, body.photo).object_key.startsWith(AVATAR_FOLDER)) {
+    if (profile.photo !== user.photo && !assertOwnObject(app.db, user, profile.photo).object_key.startsWith(AVATAR_FOLDER)) {
       throw new ApiError(400, '请上传头像图片')
     }
-    const row = saveProfile(app.db, user.id, { nickName: body.nickName, photo: body.photo, signature: body.signature ?? '', qqNo: body.qqNo ?? '' })
+    const row = saveProfile(app.db, user.id, profile)
     // the answer's schema keeps the profile's fields of the record
     return ok(toUserInfo(row, app.config))
   })

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5Hex, verifySecret } from '../../secrets.js'
+import { hashSecret, md5Hex, verifySecret } from '../../secrets.js'
 import { CERTIFIED, NEWCOMER, bearer, startTestSandbox, type TestSandbox } from '../../testApp.js'
-import { RESTORE_WINDOW_MS } from './accounts.js'
+import { Purpose, RESTORE_WINDOW_MS } from './accounts.js'
 import { grantPermit, hasPermit, takePermit } from './permits.js'
 import { post, smsCodeFor } from './testing.js'
 import type { LoginAnswer } from '../../../../contract/auth.js'
+import { createUser } from '../core/repo.js'
 import { toUserInfo } from '../core/userInfo.js'
 
 let s: TestSandbox
@@ -21,6 +22,31 @@ const passwordLogin = (phone: string, password: string) =>
 const smsLogin = (phone: string, smsCode: string) =>
   post<LoginAnswer>(s.app, '/auth/app/login/person', { deviceType: 1, deviceId: '', phone, smsCode, userSource: 2, tag: 2, platform: 2 })
 const walletInfo = (token: string) => s.app.inject({ method: 'GET', url: '/api/pay/payWallet/info', headers: bearer(token) })
+const reset = (phone: string, password: string, smsCode: string, headers: Record<string, string> = {}) =>
+  post(s.app, '/auth/app/resetPassword', { phone, newPassWord: md5Hex(password), repeatPassword: md5Hex(password), smsCode, platform: 2 }, headers)
+const change = (token: string, newPhone: string, smsCode: string, userId: number) =>
+  post(s.app, '/system/appletUserInfo/editPhone', { newPhone, smsCode, userId }, bearer(token))
+const sendDirect = (token: string, phone: string) => post(s.app, '/auth/app/sms/send', { phone, isRegister: 0, platform: 2 }, bearer(token))
+const latestCode = (phone: string) => (s.db.prepare('SELECT code FROM auth_sms_codes WHERE phone = ? ORDER BY id DESC').get(phone) as { code: string }).code
+const directCode = async (token: string, phone: string) => {
+  await sendDirect(token, phone)
+  return latestCode(phone)
+}
+const proveOld = (token: string, oldPhone: string, smsCode: string) =>
+  post<{ id: number }>(s.app, '/system/appletUserInfo/editPhone/check', { oldPhone, smsCode }, bearer(token))
+
+async function newAccount() {
+  const phone = freshPhone()
+  const login = await smsLogin(phone, await smsCodeFor(s.app, s.db, phone, 1))
+  return { phone, token: login.data.token, id: login.data.userInfo.id }
+}
+
+/** An account with a login password, opened straight in the database. */
+function passwordAccount(password = 'known-pass'): string {
+  const phone = freshPhone()
+  createUser(s.db, { phone, nickName: '测试', loginPwd: hashSecret(md5Hex(password)) })
+  return phone
+}
 
 describe('login', () => {
   it('by password compares the digest with the stored hash', async () => {
@@ -65,38 +91,113 @@ describe('login', () => {
 })
 
 describe('registration', () => {
-  const registerBody = (phone: string, a = md5Hex('abc123'), b = a) => ({ deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: a, repeatPassword: b })
-  const check = (phone: string, smsCode: string) => post(s.app, '/auth/app/check/smsCode', { phone, smsCode, isRegister: 0, platform: 2 })
+  const registerBody = (phone: string, ticket: string, a = md5Hex('abc123'), b = a) => ({
+    deviceType: 1,
+    deviceId: '',
+    platform: 2,
+    phone,
+    loginPwd: a,
+    repeatPassword: b,
+    ticket,
+  })
+  const register = (phone: string, ticket: string, a?: string, b?: string) => post(s.app, '/auth/app/register', registerBody(phone, ticket, a, b))
+  const check = (phone: string, smsCode: string) => post<{ ticket: string } | null>(s.app, '/auth/app/check/smsCode', { phone, smsCode, isRegister: 0, platform: 2 })
 
-  it('needs a checked code, then opens the account with that password once', async () => {
+  it('needs the ticket of a checked code, then opens the account with that password once', async () => {
     const phone = freshPhone()
-    expect(await post(s.app, '/auth/app/register', registerBody(phone))).toMatchObject({ code: 400, msg: '请先验证短信验证码' })
     const code = await smsCodeFor(s.app, s.db, phone, 0)
     expect(await check(phone, '999999' === code ? '888888' : '999999')).toMatchObject({ code: 400, msg: '验证码错误' })
-    expect(await check(phone, code)).toMatchObject({ code: 200 })
-    expect(await post(s.app, '/auth/app/register', registerBody(phone, md5Hex('abc123'), md5Hex('abc124')))).toMatchObject({ msg: '两次密码不一致，请重新输入密码' })
-    expect(await post(s.app, '/auth/app/register', registerBody(phone))).toMatchObject({ code: 200 })
+    const checked = await check(phone, code)
+    expect(checked).toMatchObject({ code: 200, data: { ticket: expect.stringMatching(/^[0-9a-f]{64}$/) } })
+    const ticket = checked.data!.ticket
+    expect(await register(phone, ticket, md5Hex('abc123'), md5Hex('abc124'))).toMatchObject({ msg: '两次密码不一致，请重新输入密码' })
+    expect(await register(phone, ticket)).toMatchObject({ code: 200 })
     expect((await passwordLogin(phone, 'abc123')).code).toBe(200)
-    expect(await post(s.app, '/auth/app/register', registerBody(phone))).toMatchObject({ msg: '该手机号已注册' })
+    expect(await register(phone, ticket)).toMatchObject({ msg: '请先验证短信验证码' })
+  })
+
+  it('lets nobody but the holder of the ticket register the checked phone', async () => {
+    const phone = freshPhone()
+    const other = freshPhone()
+    const otherTicket = (await check(other, await smsCodeFor(s.app, s.db, other, 0))).data!.ticket
+    const ticket = (await check(phone, await smsCodeFor(s.app, s.db, phone, 0))).data!.ticket
+    // the owner has checked his code: someone else tries to take the phone with his own password
+    for (const forged of ['', 'f'.repeat(64), otherTicket]) {
+      expect(await register(phone, forged, md5Hex('taken1'))).toMatchObject({ code: 400, msg: '请先验证短信验证码' })
+    }
+    expect(() => s.user(phone)).toThrow()
+    expect(await register(phone, ticket)).toMatchObject({ code: 200 })
+    expect((await passwordLogin(phone, 'abc123')).code).toBe(200)
   })
 
   it('refuses a password that is not a digest', async () => {
-    expect(await post(s.app, '/auth/app/register', registerBody(freshPhone(), 'abc123'))).toMatchObject({ code: 400, msg: '密码格式错误' })
+    expect(await register(freshPhone(), 'f'.repeat(64), 'abc123')).toMatchObject({ code: 400, msg: '密码格式错误' })
   })
 })
 
 describe('login password reset', () => {
-  const reset = (phone: string, password: string, smsCode: string) =>
-    post(s.app, '/auth/app/resetPassword', { phone, newPassWord: md5Hex(password), repeatPassword: md5Hex(password), smsCode, platform: 2 })
-
-  it('needs an account and the recovery code, and takes the new password', async () => {
-    expect(await reset('13700009998', 'new-pass', '123456')).toMatchObject({ msg: '该手机号未注册' })
+  it('needs the recovery code, and takes the new password', async () => {
     const code = await smsCodeFor(s.app, s.db, NEWCOMER, 2)
     expect(await reset(NEWCOMER, 'new-pass', code === '123456' ? '654321' : '123456')).toMatchObject({ msg: '验证码错误' })
     expect(await reset(NEWCOMER, 'new-pass', code)).toMatchObject({ code: 200 })
     expect((await passwordLogin(NEWCOMER, 'new-pass')).code).toBe(200)
     expect(await passwordLogin(NEWCOMER, 'demo123')).toMatchObject({ msg: '账号或密码错误' })
     expect(await reset(NEWCOMER, 'demo123', code)).toMatchObject({ msg: '验证码已失效，请重新获取' })
+  })
+})
+
+describe('a phone with or without an account', () => {
+  it.each([
+    ['registration without a checked code', (phone: string) => post(s.app, '/auth/app/register', {
+      deviceType: 1, deviceId: '', platform: 2, phone, loginPwd: md5Hex('abc123'), repeatPassword: md5Hex('abc123'), ticket: 'f'.repeat(64),
+    })],
+    ['a password reset with a code never sent', (phone: string) => reset(phone, 'new-pass', '123456')],
+    ['a wrong password', (phone: string) => passwordLogin(phone, 'wrong-pass')],
+  ])('gets the same answer to %s', async (_case, attempt) => {
+    const known = await attempt(passwordAccount())
+    expect(known.code).not.toBe(200)
+    expect(await attempt(freshPhone())).toEqual(known)
+  })
+
+  it('costs about as much time for a wrong password either way', async () => {
+    const median = async (phone: string) => {
+      const times: number[] = []
+      for (let i = 0; i < 3; i++) {
+        const t = performance.now()
+        await passwordLogin(phone, `wrong-${i}`)
+        times.push(performance.now() - t)
+      }
+      return times.sort((a, b) => a - b)[1]
+    }
+    const known = await median(passwordAccount())
+    const unknown = await median(freshPhone())
+    expect(unknown).toBeGreaterThan(known * 0.5)
+  })
+})
+
+describe('ending the account’s other sessions', () => {
+  const live = async (token: string) => (await walletInfo(token)).statusCode === 200
+
+  it.each([
+    ['a password reset from the login screen', false],
+    ['a password reset by the signed-in user', true],
+  ])('follows %s', async (_case, signedIn) => {
+    const me = await newAccount()
+    const other = s.tokenFor(me.phone)
+    const code = await smsCodeFor(s.app, s.db, me.phone, 2)
+    expect(await reset(me.phone, 'new-pass', code, signedIn ? bearer(me.token) : {})).toMatchObject({ code: 200 })
+    expect(await live(other)).toBe(false)
+    expect(await live(me.token)).toBe(signedIn)
+  })
+
+  it('follows a phone change, which keeps the session that made it', async () => {
+    const me = await newAccount()
+    const other = s.tokenFor(me.phone)
+    expect((await proveOld(me.token, me.phone, await directCode(me.token, me.phone))).code).toBe(200)
+    const target = freshPhone()
+    expect(await change(me.token, target, await directCode(me.token, target), me.id)).toMatchObject({ code: 200 })
+    expect(await live(other)).toBe(false)
+    expect(await live(me.token)).toBe(true)
   })
 })
 
@@ -129,33 +230,46 @@ describe('pay password', () => {
 })
 
 describe('phone change', () => {
-  const change = (token: string, newPhone: string, smsCode: string, userId: number) =>
-    post(s.app, '/system/appletUserInfo/editPhone', { newPhone, smsCode, userId }, bearer(token))
-  const directCode = async (token: string, phone: string) => {
-    await post(s.app, '/auth/app/sms/send', { phone, isRegister: 0, platform: 2 }, bearer(token))
-    return (s.db.prepare('SELECT code FROM auth_sms_codes WHERE phone = ? ORDER BY id DESC').get(phone) as { code: string }).code
-  }
-
-  async function newAccount() {
-    const phone = freshPhone()
-    const login = await smsLogin(phone, await smsCodeFor(s.app, s.db, phone, 1))
-    return { phone, token: login.data.token, id: login.data.userInfo.id }
-  }
-
   it('proves the old phone, then moves the account to a free new phone with its code', async () => {
     const me = await newAccount()
     const target = freshPhone()
     expect(await change(me.token, target, '123456', me.id)).toMatchObject({ msg: '请先完成身份验证' })
     const oldCode = await directCode(me.token, me.phone)
-    const proven = await post<{ id: number }>(s.app, '/system/appletUserInfo/editPhone/check', { oldPhone: me.phone, smsCode: oldCode }, bearer(me.token))
-    expect(proven).toMatchObject({ code: 200, data: { id: me.id } })
+    expect(await proveOld(me.token, me.phone, oldCode)).toMatchObject({ code: 200, data: { id: me.id } })
     expect(await change(me.token, target, '123456', me.id + 1)).toMatchObject({ code: 403 })
-    expect(await change(me.token, NEWCOMER, '123456', me.id)).toMatchObject({ msg: '该手机号已被使用' })
+    // without a code of its own a number tells nothing about whether it has an account
+    expect(await change(me.token, NEWCOMER, '123456', me.id)).toMatchObject({ msg: '验证码已失效，请重新获取' })
     const newCode = await directCode(me.token, target)
     expect(await change(s.tokenFor(CERTIFIED), target, newCode, me.id)).toMatchObject({ code: 403 })
     expect(await change(me.token, target, newCode, me.id)).toMatchObject({ code: 200 })
     expect(s.user(target).id).toBe(me.id)
     expect(await change(me.token, freshPhone(), newCode, me.id)).toMatchObject({ msg: '请先完成身份验证' })
+  })
+
+  it('sends the codes of one proof to three new numbers at most, counting numbers in use', async () => {
+    const me = await newAccount()
+    expect((await proveOld(me.token, me.phone, await directCode(me.token, me.phone))).code).toBe(200)
+    expect(await sendDirect(me.token, NEWCOMER)).toMatchObject({ msg: '该手机号已被使用' })
+    const free = [freshPhone(), freshPhone()]
+    for (const phone of free) expect(await sendDirect(me.token, phone)).toMatchObject({ code: 200 })
+    expect(await sendDirect(me.token, CERTIFIED)).toMatchObject({ code: 400, msg: '每次验证最多向3个新手机号发送验证码，请重新验证身份' })
+    // a number of this proof may have its code again
+    s.db.prepare('UPDATE auth_sms_codes SET created_at = 0 WHERE phone = ?').run(free[0])
+    expect(await sendDirect(me.token, free[0])).toMatchObject({ code: 200 })
+    grantPermit(s.db, me.id, Purpose.changePhone)
+    expect(await sendDirect(me.token, freshPhone())).toMatchObject({ code: 200 })
+  })
+
+  it('sends a user ten new-number codes a day at most, whatever his proofs', async () => {
+    const me = await newAccount()
+    for (let i = 0; i < 10; i++) {
+      if (i % 3 === 0) grantPermit(s.db, me.id, Purpose.changePhone)
+      expect(await sendDirect(me.token, freshPhone())).toMatchObject({ code: 200 })
+    }
+    grantPermit(s.db, me.id, Purpose.changePhone)
+    expect(await sendDirect(me.token, freshPhone())).toMatchObject({ code: 429, msg: expect.stringMatching(/^更换手机号的验证码发送次数过多，请(\d+)小时后再试$/) })
+    // his own phone is not a new number
+    expect(await sendDirect(me.token, me.phone)).toMatchObject({ code: 200 })
   })
 
   it('proves the identity by the certified name and ID number', async () => {

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest, onRequestHookHandler } from 'fastify'
 import * as api from '../../../../contract/auth.js'
+import { isLoopback } from '../../config.js'
 import { ApiError, fail, ok } from '../../envelope.js'
 import { route } from '../../route.js'
 import { userOf } from '../../token.js'
 import type { Area } from '../../types.js'
 import {
+  type Caller,
   changePhone,
   checkPayPasswordCode,
   checkSms,
@@ -22,6 +24,8 @@ import { latestSmsCodeAnyScene } from './repo.js'
 
 const captchaOk = <T>(data: T) => ({ code: 0, msg: 'success', data })
 const open = {}
+
+const callerOf = (request: FastifyRequest): Caller => ({ user: request.user, sessionHash: request.sessionHash, address: request.ip })
 
 const routes: FastifyPluginAsync = async (app) => {
   const guarded = { onRequest: app.authenticate }
@@ -44,24 +48,22 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, api.sendSmsCode, { onRequest: identify }, (request) => {
-    sendSms(app.db, request.body, request.user)
+    sendSms(app.db, request.body, callerOf(request))
     return ok(null)
   })
 
-  route(app, api.checkSmsCode, { onRequest: identify }, (request) => {
-    checkSms(app.db, request.body, request.user)
+  route(app, api.checkSmsCode, { onRequest: identify }, (request) => ok(checkSms(app.db, request.body, callerOf(request))))
+
+  route(app, api.loginPerson, open, async (request) => ok(await logIn(app.db, app.config, request.body, callerOf(request))))
+
+  route(app, api.registerAccount, open, async (request) => {
+    await register(app.db, request.body)
     return ok(null)
   })
 
-  route(app, api.loginPerson, open, (request) => ok(logIn(app.db, app.config, request.body)))
-
-  route(app, api.registerAccount, open, (request) => {
-    register(app.db, request.body)
-    return ok(null)
-  })
-
-  route(app, api.resetLoginPassword, open, (request) => {
-    resetLoginPassword(app.db, request.body)
+  // signed in (changing the password from settings), the session that asks stays open
+  route(app, api.resetLoginPassword, { onRequest: identify }, async (request) => {
+    await resetLoginPassword(app.db, request.body, callerOf(request))
     return ok(null)
   })
 
@@ -70,8 +72,8 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 
-  route(app, api.setPayPassword, guarded, (request) => {
-    setNewPayPassword(app.db, userOf(request), request.body)
+  route(app, api.setPayPassword, guarded, async (request) => {
+    await setNewPayPassword(app.db, userOf(request), request.body)
     return ok(null)
   })
 
@@ -80,14 +82,15 @@ const routes: FastifyPluginAsync = async (app) => {
   route(app, api.proveIdentity, guarded, (request) => ok(proveIdentity(app.db, userOf(request), request.body)))
 
   route(app, api.changePhone, guarded, (request) => {
-    changePhone(app.db, userOf(request), request.body)
+    changePhone(app.db, { ...callerOf(request), user: userOf(request) }, request.body)
     return ok(null)
   })
 }
 
-/** Stand-in for the SMS gateway's inbox: the newest code sent to a phone. */
+/** Stand-in for the SMS gateway's inbox: the newest code sent to a phone, for whoever sits at this machine. */
 const sandbox: FastifyPluginAsync = async (app) => {
   route(app, api.smsInbox, open, (request) => {
+    if (!app.config.smsInboxOpen && !isLoopback(request.ip)) throw new ApiError(403, '短信收件箱只回答本机的请求（设置 SANDBOX_SMS_OPEN=1 可对外开放）')
     const row = latestSmsCodeAnyScene(app.db, request.query.phone)
     if (!row) throw new ApiError(404, '该手机号没有收到验证码')
     return { phone: row.phone, smsCode: row.code, scene: row.scene, sentAt: row.created_at }

@@ -35,4 +35,26 @@ CREATE TABLE auth_phone_proofs (
 );
 ${permitsMigration};
 `,
+  // registration presents the ticket of its own code check; failed attempts are counted for the limits
+  `
+DROP TABLE auth_phone_proofs;
+CREATE TABLE auth_register_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE auth_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX auth_attempts_by_key ON auth_attempts (bucket, key, at);
+CREATE TABLE auth_permit_targets (
+  user_id INTEGER NOT NULL,
+  purpose TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  PRIMARY KEY (user_id, purpose, phone)
+);
+`,
 ]

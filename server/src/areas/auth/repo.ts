@@ -90,19 +90,39 @@ export function useSmsCode(db: Db, id: number, at: number): boolean {
   return db.prepare('UPDATE auth_sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, id).changes === 1
 }
 
-/** A phone whose code was checked, waiting for the step that needs it (registration). */
-export function grantPhoneProof(db: Db, phone: string, scene: number, expiresAt: number): void {
-  db.prepare(
-    `INSERT INTO auth_phone_proofs (phone, scene, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (phone, scene) DO UPDATE SET expires_at = excluded.expires_at`,
-  ).run(phone, scene, expiresAt)
+/** A checked registration code, waiting for the registration that presents it. */
+export function insertRegisterTicket(db: Db, ticketHash: string, phone: string, expiresAt: number): void {
+  db.prepare('DELETE FROM auth_register_tickets WHERE expires_at < ?').run(expiresAt - 24 * 3600_000)
+  db.prepare('INSERT INTO auth_register_tickets (ticket_hash, phone, expires_at) VALUES (?, ?, ?)').run(ticketHash, phone, expiresAt)
 }
 
-export function takePhoneProof(db: Db, phone: string, scene: number, now: number): boolean {
-  const row = db.prepare('DELETE FROM auth_phone_proofs WHERE phone = ? AND scene = ? RETURNING expires_at').get(phone, scene) as
+/** Uses the ticket up; false when it is unknown, of another phone or has run out. */
+export function takeRegisterTicket(db: Db, ticketHash: string, phone: string, now: number): boolean {
+  const row = db.prepare('DELETE FROM auth_register_tickets WHERE ticket_hash = ? AND phone = ? RETURNING expires_at').get(ticketHash, phone) as
     | { expires_at: number }
     | undefined
   return !!row && row.expires_at > now
+}
+
+// ---- counted attempts ----
+
+/** The attempts of a key within the window, oldest first. */
+export const attemptTimesSince = (db: Db, bucket: string, key: string, since: number): number[] =>
+  (db.prepare('SELECT at FROM auth_attempts WHERE bucket = ? AND key = ? AND at > ? ORDER BY at').all(bucket, key, since) as { at: number }[]).map(
+    (r) => r.at,
+  )
+
+export function insertAttempt(db: Db, bucket: string, key: string, at: number, forgetBefore: number): number {
+  db.prepare('DELETE FROM auth_attempts WHERE bucket = ? AND key = ? AND at <= ?').run(bucket, key, forgetBefore)
+  return Number(db.prepare('INSERT INTO auth_attempts (bucket, key, at) VALUES (?, ?, ?)').run(bucket, key, at).lastInsertRowid)
+}
+
+export function deleteAttempt(db: Db, id: number): void {
+  db.prepare('DELETE FROM auth_attempts WHERE id = ?').run(id)
+}
+
+export function deleteAttempts(db: Db, bucket: string, key: string): void {
+  db.prepare('DELETE FROM auth_attempts WHERE bucket = ? AND key = ?').run(bucket, key)
 }
 
 // ---- accounts ----

@@ -32,8 +32,8 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect(info).toHaveBeenCalledWith(expect.stringContaining(`${phone}`))
     expect(info).toHaveBeenCalledWith(expect.stringContaining(code))
-    expect(refusal(() => verifyCode(s.db, phone, 1, code))).toBeNull()
-    expect(refusal(() => verifyCode(s.db, phone, 1, code))).toBe('验证码已失效，请重新获取')
+    expect(refusal(() => verifyCode(s.db, phone, 1, code, 'owner'))).toBeNull()
+    expect(refusal(() => verifyCode(s.db, phone, 1, code, 'owner'))).toBe('验证码已失效，请重新获取')
   })
 
   it('run out after 5 minutes and belong to their scene', () => {
@@ -41,8 +41,8 @@ describe('SMS codes', () => {
     const t = Date.now()
     sendCode(s.db, phone, 2, t)
     const code = codeOf(phone)
-    expect(refusal(() => verifyCode(s.db, phone, 1, code, t))).toBe('验证码已失效，请重新获取')
-    expect(refusal(() => verifyCode(s.db, phone, 2, code, t + CODE_TTL_MS))).toBe('验证码已失效，请重新获取')
+    expect(refusal(() => verifyCode(s.db, phone, 1, code, 'owner', t))).toBe('验证码已失效，请重新获取')
+    expect(refusal(() => verifyCode(s.db, phone, 2, code, 'owner', t + CODE_TTL_MS))).toBe('验证码已失效，请重新获取')
   })
 
   it('go out at most once a minute per phone and scene; a new one replaces the old', () => {
@@ -54,18 +54,18 @@ describe('SMS codes', () => {
     expect(refusal(() => sendCode(s.db, phone, 0, t + 1))).toBeNull()
     sendCode(s.db, phone, 1, t + RESEND_AFTER_MS)
     const second = (s.db.prepare('SELECT code FROM auth_sms_codes WHERE phone = ? AND scene = 1 ORDER BY id DESC').get(phone) as { code: string }).code
-    if (first !== second) expect(refusal(() => verifyCode(s.db, phone, 1, first, t + RESEND_AFTER_MS))).toBe('验证码错误')
-    expect(refusal(() => verifyCode(s.db, phone, 1, second, t + RESEND_AFTER_MS))).toBeNull()
+    if (first !== second) expect(refusal(() => verifyCode(s.db, phone, 1, first, 'owner', t + RESEND_AFTER_MS))).toBe('验证码错误')
+    expect(refusal(() => verifyCode(s.db, phone, 1, second, 'owner', t + RESEND_AFTER_MS))).toBeNull()
   })
 
-  it(`are spent after ${MAX_TRIES} wrong tries`, () => {
+  it(`are spent after ${MAX_TRIES} wrong tries of their owner`, () => {
     const phone = freshPhone()
     sendCode(s.db, phone, 1)
     const code = codeOf(phone)
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 1; i < MAX_TRIES; i++) expect(refusal(() => verifyCode(s.db, phone, 1, wrong))).toBe('验证码错误')
-    expect(refusal(() => verifyCode(s.db, phone, 1, wrong))).toBe('验证码错误次数过多，请重新获取')
-    expect(refusal(() => verifyCode(s.db, phone, 1, code))).toBe('验证码已失效，请重新获取')
+    for (let i = 1; i < MAX_TRIES; i++) expect(refusal(() => verifyCode(s.db, phone, 1, wrong, 'owner'))).toBe('验证码错误')
+    expect(refusal(() => verifyCode(s.db, phone, 1, wrong, 'owner'))).toBe('验证码错误次数过多，请重新获取')
+    expect(refusal(() => verifyCode(s.db, phone, 1, code, 'owner'))).toBe('验证码已失效，请重新获取')
   })
 })
 
@@ -124,11 +124,31 @@ describe('sending a code', () => {
     expect(await send({ phone: freshPhone(), isRegister: 0 }, bearer('expired'))).toMatchObject({ code: 401 })
   })
 
-  it('leaves the newest code in the sandbox inbox, hooks on or off', async () => {
+})
+
+describe('the sandbox SMS inbox', () => {
+  const inbox = (sb: TestSandbox, phone: string, remoteAddress: string) =>
+    sb.app.inject({ method: 'GET', url: `/__sandbox/sms?phone=${phone}`, remoteAddress })
+
+  it.each(['127.0.0.1', '127.8.0.3', '::1', '::ffff:127.0.0.1'])('shows the newest code to a caller on this machine (%s), hooks on or off', async (address) => {
     const phone = freshPhone()
-    await send({ phone, isRegister: 1, captchaData: { captchaVerification: await captchaProof(s.app, s.db) } })
-    const res = await s.app.inject({ method: 'GET', url: `/__sandbox/sms?phone=${phone}` })
-    expect(res.json()).toMatchObject({ phone, smsCode: codeOf(phone), scene: 1 })
-    expect((await s.app.inject({ method: 'GET', url: '/__sandbox/sms?phone=13900009999' })).statusCode).toBe(404)
+    sendCode(s.db, phone, 1)
+    expect((await inbox(s, phone, address)).json()).toMatchObject({ phone, smsCode: codeOf(phone), scene: 1 })
+    expect((await inbox(s, '13900009999', address)).statusCode).toBe(404)
+  })
+
+  it.each(['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', 'fe80::1'])('refuses a caller at %s unless the setting opens it', async (address) => {
+    const phone = freshPhone()
+    sendCode(s.db, phone, 1)
+    const refused = await inbox(s, phone, address)
+    expect(refused.statusCode).toBe(403)
+    expect(refused.json()).toEqual({ code: 403, msg: '短信收件箱只回答本机的请求（设置 SANDBOX_SMS_OPEN=1 可对外开放）' })
+    const opened = await startTestSandbox({ SANDBOX_SMS_OPEN: '1' })
+    try {
+      sendCode(opened.db, phone, 1)
+      expect((await inbox(opened, phone, address)).json()).toMatchObject({ phone, scene: 1 })
+    } finally {
+      await opened.close()
+    }
   })
 })

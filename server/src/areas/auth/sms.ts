@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto'
 import { ApiError } from '../../envelope.js'
 import type { Db } from '../../types.js'
+import { Limits, assertUnder, countAttempt } from './limits.js'
 import { countSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from './repo.js'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -32,17 +33,31 @@ export function sendCode(db: Db, phone: string, scene: number, now = Date.now(),
   print(`[短信] ${phone}（${SCENE_NAMES[scene] ?? scene}）验证码 ${code}，5分钟内有效`)
 }
 
-/** Spends the code when it is right; a few wrong tries spend it too. */
-export function verifyCode(db: Db, phone: string, scene: number, code: string, now = Date.now()): void {
+/** Who checks a code: its owner, signed in, whose wrong tries spend it; or someone unknown, counted by address. */
+export type Checker = 'owner' | { address: string }
+
+const EXPIRED = '验证码已失效，请重新获取'
+
+function codeFault(db: Db, phone: string, scene: number, code: string, spendOnWrong: boolean, now: number): string | null {
   const last = latestSmsCode(db, phone, scene)
-  if (!last || last.used_at !== null || last.expires_at <= now) throw new ApiError(400, '验证码已失效，请重新获取')
+  if (!last || last.used_at !== null || last.expires_at <= now) return EXPIRED
   if (last.code !== code) {
-    const tries = countSmsTry(db, last.id)
-    if (tries >= MAX_TRIES) {
-      useSmsCode(db, last.id, now)
-      throw new ApiError(400, '验证码错误次数过多，请重新获取')
-    }
-    throw new ApiError(400, '验证码错误')
+    if (!spendOnWrong) return '验证码错误'
+    if (countSmsTry(db, last.id) < MAX_TRIES) return '验证码错误'
+    useSmsCode(db, last.id, now)
+    return '验证码错误次数过多，请重新获取'
   }
-  if (!useSmsCode(db, last.id, now)) throw new ApiError(400, '验证码已失效，请重新获取')
+  return useSmsCode(db, last.id, now) ? null : EXPIRED
+}
+
+/**
+ * Spends the code when it is right. The owner's wrong tries spend it after a few; anyone else's are
+ * counted against his address instead, so strangers cannot lock the owner out.
+ */
+export function verifyCode(db: Db, phone: string, scene: number, code: string, by: Checker, now = Date.now()): void {
+  if (by !== 'owner') assertUnder(db, Limits.codeChecksPerAddress, by.address, now)
+  const fault = codeFault(db, phone, scene, code, by === 'owner', now)
+  if (!fault) return
+  if (by !== 'owner') countAttempt(db, Limits.codeChecksPerAddress, by.address, now)
+  throw new ApiError(400, fault)
 }

@@ -1,12 +1,13 @@
 // Checks a form upload the way object storage does: credential, signature, policy, key.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { sha256Hex } from '../../secrets.js'
+import type { ObjectKind } from './content.js'
 import type { CredentialRow } from './repo.js'
 
 export const MAX_OBJECT_BYTES = 31457280
 
 export interface OssFault {
-  status: 400 | 403 | 404 | 500
+  status: 400 | 403 | 404 | 416 | 500
   code: string
   message: string
 }
@@ -73,9 +74,25 @@ export function checkForm(form: UploadForm, cred: CredentialRow | undefined, now
   if (!sameText(signature, expected)) return denied('SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   const range = sizeRange(policy, now)
   if ('code' in range) return range
-  const inDir = key === cred.dir || key.startsWith(`${cred.dir}.`) || key.startsWith(`${cred.dir}/`)
-  if (!isSafeKey(key) || !inDir) return denied('AccessDenied', 'The key is outside the folder these credentials may write.')
+  if (!isSafeKey(key) || !isOwnKey(key, cred.dir)) return denied('AccessDenied', 'The key is not one these credentials may write.')
   return range
+}
+
+/**
+ * A credential writes its `dir` with an extension, nothing beneath or beside it: keys of one credential
+ * never make a file of one and a folder of another, and every key is a fresh random name.
+ */
+const isOwnKey = (key: string, dir: string): boolean => key.startsWith(`${dir}.`) && /^[A-Za-z0-9]+$/.test(key.slice(dir.length + 1))
+
+/** Objects one credential may write: the app writes one, and may write it again. */
+export const MAX_OBJECTS_PER_CREDENTIAL = 3
+
+/** Avatars are pictures; the other folders keep an order's videos too. */
+export const folderHolds = (dir: string, kind: ObjectKind): boolean => kind === 'picture' || !dir.startsWith('avatar/')
+
+export const KIND_MISMATCH: Record<ObjectKind, OssFault> = {
+  picture: { status: 400, code: 'InvalidArgument', message: 'The file is not a PNG, JPEG, GIF or WebP picture.' },
+  video: { status: 400, code: 'InvalidArgument', message: 'The file is not an MP4 video.' },
 }
 
 export function checkSize(size: number, range: SizeRange): OssFault | null {

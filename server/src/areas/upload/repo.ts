@@ -58,3 +58,7 @@ export function saveObject(db: Db, o: ObjectRow): void {
 
 export const findObject = (db: Db, objectKey: string): ObjectRow | undefined =>
   db.prepare('SELECT object_key, user_id, size FROM oss_objects WHERE object_key = ?').get(objectKey) as ObjectRow | undefined
+
+/** How many objects were written under a credential's dir (its keys are the dir and an extension). */
+export const countObjectsOf = (db: Db, dir: string): number =>
+  (db.prepare("SELECT COUNT(*) AS n FROM oss_objects WHERE substr(object_key, 1, length(?) + 1) = ? || '.'").get(dir, dir) as { n: number }).n

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { Transform, Writable, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { HEAD_BYTES, type ObjectKind } from './content.js'
 import { isSafeKey } from './policy.js'
 
 const contentTypes: Record<string, string> = {
@@ -18,6 +20,12 @@ const contentTypes: Record<string, string> = {
 export const contentTypeOf = (key: string): string | undefined =>
   contentTypes[key.slice(key.lastIndexOf('.') + 1).toLowerCase()]
 
+/** What a served object is by its name: a picture or a video; undefined for what is not served. */
+export const kindOf = (key: string): ObjectKind | undefined => {
+  const type = contentTypeOf(key)
+  return type?.startsWith('image/') ? 'picture' : type?.startsWith('video/') ? 'video' : undefined
+}
+
 /** Where an object lives on disk; null for a key that is not a plain relative path. */
 export function objectFile(ossRoot: string, key: string): string | null {
   if (!isSafeKey(key)) return null
@@ -25,15 +33,22 @@ export function objectFile(ossRoot: string, key: string): string | null {
   return file.startsWith(resolve(ossRoot) + sep) ? file : null
 }
 
-/** Writes the stream to a scratch file and counts its bytes. */
-export async function receive(ossRoot: string, source: Readable): Promise<{ scratch: string; size: number }> {
-  const incoming = join(ossRoot, '.incoming')
+const scratchDir = (ossRoot: string): string => join(ossRoot, '.incoming')
+
+/** Drops what uploads cut off by a stop left behind; run before the first upload comes. */
+export const clearScratch = (ossRoot: string): Promise<void> => rm(scratchDir(ossRoot), { recursive: true, force: true })
+
+/** Writes the stream to a scratch file; counts its bytes and keeps its first ones, which tell what it is. */
+export async function receive(ossRoot: string, source: Readable): Promise<{ scratch: string; size: number; head: Buffer }> {
+  const incoming = scratchDir(ossRoot)
   await mkdir(incoming, { recursive: true })
   const scratch = join(incoming, randomBytes(12).toString('hex'))
   let size = 0
+  let head = Buffer.alloc(0)
   const count = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
       done(null, chunk)
     },
   })
@@ -43,7 +58,7 @@ export async function receive(ossRoot: string, source: Readable): Promise<{ scra
     await discard(scratch)
     throw e
   }
-  return { scratch, size }
+  return { scratch, size, head }
 }
 
 /** Reads a stream to its end and drops it, so the rest of the form can be parsed. */
@@ -62,11 +77,24 @@ export async function keep(scratch: string, file: string): Promise<void> {
 
 export const discard = (scratch: string): Promise<void> => rm(scratch, { force: true })
 
-export async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile()
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT' || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return false
-    throw e
+/** The objects that ship with the sandbox (the teaching videos), read after the uploaded ones. */
+export const BUNDLED_OSS_ROOT = fileURLToPath(new URL('../../../assets/oss', import.meta.url))
+
+/** The first of the storage folders that holds the object, with its size. */
+export async function locate(roots: string[], key: string): Promise<{ file: string; size: number } | undefined> {
+  for (const root of roots) {
+    const file = objectFile(root, key)
+    if (!file) return undefined
+    try {
+      const s = await stat(file)
+      if (s.isFile()) return { file, size: s.size }
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT' && (e as NodeJS.ErrnoException).code !== 'ENOTDIR') throw e
+    }
   }
+  return undefined
 }
+
+/** The object a read stands for: a video's snapshot is the JPEG poster kept beside it. */
+export const servedKey = (key: string, process: string | undefined): string =>
+  process && /^video\/snapshot(,|$)/.test(process) && /\.mp4$/i.test(key) ? key.replace(/\.mp4$/i, '.jpg') : key

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StsCredentials as Sts } from '../../../../contract/upload.js'
@@ -8,6 +9,17 @@ import { placeTestOrder } from '../orders/testOrders.js'
 import { assertOwnObject } from './objects.js'
 
 const MAX = 31457280
+
+// the first bytes that make a file what its name says
+const HEADS = {
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  gif: Buffer.from('GIF89a'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
+  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42')]),
+}
+const fileOf = (head: Buffer, size = 200) => Buffer.concat([head, randomBytes(Math.max(0, size - head.length))])
+const png = (size = 200) => fileOf(HEADS.png, size)
 
 let sb: TestSandbox
 let orderNo: string
@@ -66,7 +78,10 @@ function signedForm(cred: Sts, file: Buffer, o: Upload = {}) {
 
 const upload = (cred: Sts, file: Buffer, o: Upload = {}) => sb.app.inject({ method: 'POST', url: cred.endpoint, ...signedForm(cred, file, o) })
 
-const scratchFiles = () => readdirSync(join(sb.config.dataDir, 'oss', '.incoming'))
+const scratchFiles = () => {
+  const incoming = join(sb.config.dataDir, 'oss', '.incoming')
+  return existsSync(incoming) ? readdirSync(incoming) : []
+}
 
 const fetchObject = (key: string) => sb.app.inject({ method: 'GET', url: `/oss/${key}` })
 
@@ -121,7 +136,7 @@ describe('upload credentials', () => {
 describe('form upload', () => {
   it('stores a signed upload and serves the same bytes back', async () => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=1')
-    const bytes = randomBytes(5000)
+    const bytes = png(5000)
     const res = await upload(cred, bytes)
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('')
@@ -151,7 +166,7 @@ describe('form upload', () => {
   ])('refuses %s with 403', async (_case, tamper, code) => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
     const o = tamper(cred)
-    const res = await upload(cred, randomBytes(100), o)
+    const res = await upload(cred, png(100), o)
     expect(res.statusCode).toBe(403)
     expect(res.headers['content-type']).toContain('application/xml')
     expect(res.body).toMatch(new RegExp(`^<\\?xml[^>]*\\?>\\s*<Error><Code>${code}</Code><Message>[^<]+</Message></Error>$`))
@@ -161,7 +176,7 @@ describe('form upload', () => {
   it('refuses credentials that have run out', async () => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=4')
     sb.db.prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?').run(Date.now() - 1, cred.accessKeyId)
-    const res = await upload(cred, randomBytes(10))
+    const res = await upload(cred, png(10))
     expect(res.statusCode).toBe(403)
     expect(res.body).toContain('<Code>SecurityTokenExpired</Code>')
   })
@@ -169,7 +184,7 @@ describe('form upload', () => {
   it('refuses a file larger than its policy allows with 400 EntityTooLarge', async () => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=5')
     const policy = policyOf(cred.Expiration, 10)
-    const res = await upload(cred, randomBytes(11), { policy, signature: sign(cred.accessKeySecret, policy) })
+    const res = await upload(cred, png(11), { policy, signature: sign(cred.accessKeySecret, policy) })
     expect(res.statusCode).toBe(400)
     expect(res.body).toContain('<Code>EntityTooLarge</Code>')
     expect((await fetchObject(`${cred.dir}.png`)).statusCode).toBe(404)
@@ -181,7 +196,7 @@ describe('form upload', () => {
     [MAX + 256 * 1024, 400],
   ])('a file of %i bytes answers %i', async (size, status) => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
-    const res = await upload(cred, Buffer.alloc(size, 7))
+    const res = await upload(cred, Buffer.concat([HEADS.png, Buffer.alloc(size - HEADS.png.length, 7)]))
     expect(res.statusCode).toBe(status)
     const back = await fetchObject(`${cred.dir}.png`)
     expect(back.statusCode).toBe(status === 200 ? 200 : 404)
@@ -190,7 +205,7 @@ describe('form upload', () => {
 
   it('answers a form cut off inside the file with 400 and keeps no part of it', async () => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
-    const { headers, payload } = signedForm(cred, randomBytes(100_000))
+    const { headers, payload } = signedForm(cred, png(100_000))
     const res = await sb.app.inject({ method: 'POST', url: cred.endpoint, headers, payload: payload.subarray(0, 50_000) })
     expect(res.statusCode).toBe(400)
     expect(res.body).toContain('<Code>InvalidArgument</Code>')
@@ -198,18 +213,102 @@ describe('form upload', () => {
     expect((await fetchObject(`${cred.dir}.png`)).statusCode).toBe(404)
   })
 
-  it('keeps no scratch file when the object cannot be put where its key says', async () => {
-    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
-    expect((await upload(cred, randomBytes(10))).statusCode).toBe(200)
-    // the first object is a file where this key needs a folder
-    expect((await upload(cred, randomBytes(10), { key: `${cred.dir}.png/inner.png` })).statusCode).not.toBe(200)
-    expect(scratchFiles()).toEqual([])
-  })
-
   it('answers a request that is not a form with 400', async () => {
     const res = await sb.app.inject({ method: 'POST', url: '/oss', payload: { key: 'x' } })
     expect(res.statusCode).toBe(400)
     expect(res.body).toContain('<Error>')
+  })
+})
+
+describe('what a credential writes', () => {
+  const GOOD = (cred: Sts, ext: string) => ({ key: `${cred.dir}.${ext}` })
+
+  it.each([
+    ['a PNG', 1, 'png', HEADS.png, 'image/png'],
+    ['a JPEG named in capitals', 1, 'JPG', HEADS.jpeg, 'image/jpeg'],
+    ['a JPEG named .jpeg', 5, 'jpeg', HEADS.jpeg, 'image/jpeg'],
+    ['a GIF', 3, 'gif', HEADS.gif, 'image/gif'],
+    ['a WebP', 4, 'webp', HEADS.webp, 'image/webp'],
+    ['a video of an order', 2, 'mp4', HEADS.mp4, 'video/mp4'],
+  ])('stores %s', async (_case, tag, ext, head, type) => {
+    const cred = await credentials(`/api/auth/upload/getStsTemp?tag=${tag}`)
+    const file = fileOf(head)
+    expect((await upload(cred, file, GOOD(cred, ext))).statusCode).toBe(200)
+    const back = await fetchObject(`${cred.dir}.${ext}`)
+    expect(back.headers['content-type']).toBe(type)
+    expect(back.rawPayload.equals(file)).toBe(true)
+  })
+
+  it.each([
+    ['no extension', 2, (dir: string) => dir],
+    ['an extension that is not served', 2, (dir: string) => `${dir}.html`],
+    ['an SVG', 1, (dir: string) => `${dir}.svg`],
+    ['a video in the avatar folder', 1, (dir: string) => `${dir}.mp4`],
+    ['a key inside its folder', 2, (dir: string) => `${dir}/inner.png`],
+  ])('refuses a key with %s with 403', async (_case, tag, keyOf) => {
+    const cred = await credentials(`/api/auth/upload/getStsTemp?tag=${tag}`)
+    const key = keyOf(cred.dir)
+    const res = await upload(cred, fileOf(key.endsWith('.mp4') ? HEADS.mp4 : HEADS.png), { key })
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>AccessDenied</Code>')
+    expect((await fetchObject(key)).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['text', 1, 'png', Buffer.from('hello, not a picture at all')],
+    ['a web page', 5, 'jpg', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a video', 2, 'png', fileOf(HEADS.mp4)],
+    ['a picture', 2, 'mp4', fileOf(HEADS.png)],
+    ['an empty file', 3, 'gif', Buffer.alloc(0)],
+    ['a RIFF file that is no WebP', 4, 'webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')])],
+  ])('refuses %s sent to folder %i as .%s with 400 and keeps nothing', async (_case, tag, ext, file) => {
+    const cred = await credentials(`/api/auth/upload/getStsTemp?tag=${tag}`)
+    const res = await upload(cred, file, GOOD(cred, ext))
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Code>InvalidArgument</Code>')
+    expect((await fetchObject(`${cred.dir}.${ext}`)).statusCode).toBe(404)
+    expect(scratchFiles()).toEqual([])
+  })
+
+  it('writes three objects at most; writing one of them again replaces it', async () => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
+    for (const ext of ['png', 'jpg', 'gif']) expect((await upload(cred, fileOf(ext === 'gif' ? HEADS.gif : ext === 'jpg' ? HEADS.jpeg : HEADS.png), GOOD(cred, ext))).statusCode).toBe(200)
+    const fourth = await upload(cred, fileOf(HEADS.webp), GOOD(cred, 'webp'))
+    expect(fourth.statusCode).toBe(403)
+    expect(fourth.body).toContain('<Code>AccessDenied</Code>')
+    const again = png(300)
+    expect((await upload(cred, again, GOOD(cred, 'png'))).statusCode).toBe(200)
+    expect((await fetchObject(`${cred.dir}.png`)).rawPayload.equals(again)).toBe(true)
+  })
+
+  it.each([
+    ['a file, then a key under it', (dir: string) => [`${dir}.png`, `${dir}.png/inner.png`]],
+    ['a key under a name, then the name', (dir: string) => [`${dir}/inner.png`, dir]],
+  ])('never makes a file and a folder of one name: %s answers 403 with nothing left behind', async (_case, keysOf) => {
+    const cred = await credentials('/api/auth/upload/getStsTemp?tag=2')
+    const [first, second] = keysOf(cred.dir)
+    const firstRes = await upload(cred, png(), { key: first })
+    const secondRes = await upload(cred, png(), { key: second })
+    expect([firstRes.statusCode, secondRes.statusCode].filter((code) => code !== 200 && code !== 403)).toEqual([])
+    expect(secondRes.statusCode).toBe(403)
+    expect(scratchFiles()).toEqual([])
+  })
+})
+
+describe('scratch files', () => {
+  it('left behind by an upload that was cut short are cleared at start-up', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'yl-oss-'))
+    const incoming = join(dataDir, 'oss', '.incoming')
+    mkdirSync(incoming, { recursive: true })
+    writeFileSync(join(incoming, 'left-by-a-killed-upload'), randomBytes(1000))
+    const restarted = await startTestSandbox({ DATA_DIR: dataDir })
+    try {
+      await restarted.app.ready()
+      expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([])
+    } finally {
+      await restarted.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 
@@ -223,7 +322,7 @@ describe('serving objects', () => {
 describe('ownership of uploaded pictures', () => {
   it('lets only the uploader attach a picture', async () => {
     const cred = await credentials('/api/auth/upload/getStsTemp?tag=1', NEWCOMER)
-    expect((await upload(cred, randomBytes(64))).statusCode).toBe(200)
+    expect((await upload(cred, png(64))).statusCode).toBe(200)
     const path = `/${cred.dir}.png`
     expect(assertOwnObject(sb.db, sb.user(NEWCOMER), path).size).toBe(64)
     expect(() => assertOwnObject(sb.db, sb.user(CERTIFIED), path)).toThrow(expect.objectContaining({ code: 403 }))

@@ -243,6 +243,8 @@ describe('placing an ordinary order', () => {
     await tap(byTestId('bar-agree')[0])
     vi.useFakeTimers()
     await confirmWith(null)
+    // backing out of the pay password ends the payment unpaid
+    await tap(byTestId('pay-password-close')[0])
     const prompt = () => wrapper.findComponent(CurtainPrompt).props('show')
     await vi.advanceTimersByTimeAsync(999)
     expect(prompt()).toBe(false)
