@@ -44,9 +44,9 @@ export interface ServerConfig {
   payApps: { alipay: boolean; wechat: boolean }
   /** Signs what the simulated payment providers tell the platform; random for each start unless set. */
   payNotifyKey: string
+  boosterPace: BoosterPace
   /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
   appealReviewMs: number
-  boosterPace: BoosterPace
 }
 
 type Env = Record<string, string | undefined>
@@ -88,7 +88,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
     payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
-    appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     boosterPace: {
       take: seconds(env.SANDBOX_BOOSTER_TAKE_SECONDS, 20),
       firstPictures: seconds(env.SANDBOX_BOOSTER_FIRST_PICTURES_SECONDS, 40),
@@ -97,6 +96,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       autoAccept: seconds(env.SANDBOX_AUTO_ACCEPT_SECONDS, 120),
       afterSale: seconds(env.SANDBOX_AFTER_SALE_SECONDS, 40),
     },
+    appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',

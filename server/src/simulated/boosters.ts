@@ -92,9 +92,9 @@ export interface Simulation {
   dataDir: string
 }
 
-/** A booster uploads one of our sample screenshots, as the app would. */
+/** A booster uploads one of our sample screenshots (a file name under public/static/image), as the app would. */
 function upload(db: Db, sim: Simulation, boosterId: number, name: string): string {
-  const file = `${PICTURES}${name}.png`
+  const file = `${PICTURES}${name}`
   if (!existsSync(file)) throw new Error(`sample picture missing: ${file}`)
   return putLocalObject(db, sim.dataDir, boosterId, 2, file)
 }
@@ -115,11 +115,11 @@ function inputOf(db: Db, sim: Simulation, move: MoveName, boosterId: number | un
   const pic = (name: string) => upload(db, sim, boosterId!, name)
   switch (move) {
     case 'firstPictures':
-      return { urls: [pic('st'), pic('wpt')] }
+      return { urls: [pic('st.jpeg'), pic('wpt.jpeg')] }
     case 'progress':
-      return { text: '已完成约一半，段位稳步上升', urls: [pic('jd')] }
+      return { text: '已完成约一半，段位稳步上升', urls: [pic('jd.png')] }
     case 'askAcceptance':
-      return { urls: [pic('wdt'), pic('zjt')] }
+      return { urls: [pic('wdt.png'), pic('zjt.png')] }
     default:
       return undefined
   }

@@ -58,9 +58,9 @@ const routes: FastifyPluginAsync = async (app) => {
   // a refusal is an accepted answer too: the app shows its msg and keeps the login
   route(app, api.closeAccount, guarded, (request) => {
     const user = userOf(request)
-    if (hasOpenOrders(app.db, user.id, Date.now())) return { ...ok(null), msg: '存在未完结的订单，无法注销' }
     const wallet = findWallet(app.db, user.id)
     if (wallet.available_cents > 0 || wallet.frozen_cents > 0) return { ...ok(null), msg: '账户中存在余额，无法注销' }
+    if (hasOpenOrders(app.db, user.id, Date.now())) return { ...ok(null), msg: '存在未完结的订单，无法注销' }
     app.db.transaction(() => {
       markClosed(app.db, user.id, Date.now())
       endSessions(app.db, user.id)
