@@ -24,7 +24,7 @@ async function phonePage(browser: Browser, login: LoginAnswer): Promise<Page> {
 async function listCard(page: Page, role: 0 | 1, tab: string, orderNo: string) {
   await page.goto('/pages_orders/custom_orders/index')
   const list = screen(page, 'pages_orders/custom_orders/index')
-  await list.getByTestId(`guarantee-role-${role}`).tap()
+  await list.getByTestId('guarantee-roles').getByRole('tab').nth(role).tap()
   await list.locator('.van-tab', { hasText: new RegExp(`^${tab}$`) }).tap()
   return list.locator(`[data-testid="guarantee-card"][data-order-no="${orderNo}"]`)
 }

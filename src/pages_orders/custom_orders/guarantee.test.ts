@@ -88,7 +88,7 @@ describe('the guarantee list', () => {
     expect(wrapper.find('[data-testid="guarantee-card"]').text()).toContain('¥100')
     await click(wrapper.findAll('.van-tab')[3].element)
     expect(lastAsk()).toEqual([0, expect.objectContaining({ status: 8 })])
-    await click(byTestId('guarantee-role-1'))
+    await click(document.querySelectorAll('[data-testid="guarantee-roles"] [role="tab"]')[1])
     expect(lastAsk()).toEqual([1, expect.objectContaining({ status: '' })])
     expect(tabs()).toEqual(['全部', '代练中', '已完结'])
     expect(wrapper.find('.van-tab--active').text()).toBe('全部')

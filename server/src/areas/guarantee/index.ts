@@ -16,8 +16,6 @@ import { guaranteeFields, guaranteeRegions } from './placement.js'
 import { toGuaranteeDetail, toGuaranteeOffer, toGuaranteeOrder } from './records.js'
 import { findGuaranteeByNo, guaranteeGames, guaranteePage, type GuaranteeQuery } from './repo.js'
 
-export { feeOf, incomeOf } from './machine.js'
-
 const open = {}
 
 const refuse = (msg: string): never => {

@@ -11,14 +11,14 @@ import { chinaDateTime } from '../wallet/index.js'
 import { feeOf } from './machine.js'
 import { numberTaken, type NewGuarantee } from './repo.js'
 
-export const MIN_AMOUNT_CENTS = 200
-export const MIN_DEPOSIT_CENTS = 100
-export const MAX_CENTS = 5_000_000
+const MIN_AMOUNT_CENTS = 200
+const MIN_DEPOSIT_CENTS = 100
+const MAX_CENTS = 5_000_000
 
 /** Passphrases are typed or pasted by the booster: letters and digits that cannot be mistaken for each other. */
 const COMMAND_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 /** 11 of 32 symbols: 55 random bits, far beyond guessing over the API. */
-export const COMMAND_LENGTH = 11
+const COMMAND_LENGTH = 11
 
 const MOBILE = /^1[3-9]\d{9}$/
 const QQ = /^[1-9]\d{4,10}$/

@@ -117,14 +117,6 @@ export function guaranteePage(db: Db, q: GuaranteeQuery): { rows: GuaranteeRow[]
   return { rows, total }
 }
 
-/** The user's orders, on either side, that the platform may still have to move on. */
-export const openGuaranteeIds = (db: Db, userId: number): number[] =>
-  (
-    db.prepare('SELECT id FROM guarantee_orders WHERE (user_id = ? OR booster_id = ?) AND status BETWEEN 4 AND 7').all(userId, userId) as {
-      id: number
-    }[]
-  ).map((r) => r.id)
-
 // ---- after-sale requests ----
 
 export interface AfterSaleRow {
@@ -178,15 +170,6 @@ export const circulationOf = (db: Db, orderId: number, newestFirst: boolean): Ci
   db
     .prepare(`SELECT * FROM guarantee_circulation WHERE order_id = ? ORDER BY created_at ${newestFirst ? 'DESC' : 'ASC'}, id ${newestFirst ? 'DESC' : 'ASC'}`)
     .all(orderId) as CirculationRow[]
-
-/** When each move was last made on the order. */
-export function lastMoves(db: Db, orderId: number): Map<string, number> {
-  const rows = db.prepare('SELECT move, MAX(created_at) AS at FROM guarantee_circulation WHERE order_id = ? GROUP BY move').all(orderId) as {
-    move: string
-    at: number
-  }[]
-  return new Map(rows.map((r) => [r.move, r.at]))
-}
 
 /** Every game, the featured ones first, as guarantee orders may name them. */
 export const guaranteeGames = (db: Db): { id: number; name: string; iconUrl: string }[] =>
