@@ -258,6 +258,53 @@ describe('money', () => {
   })
 })
 
+describe('after-sale requests through the shared order endpoints', () => {
+  const taken = async (over: object = {}) => {
+    const o = await place(over)
+    await take(booster, o)
+    return { ...o, orderId: findGuaranteeByNo(s.db, o.orderNo)!.id }
+  }
+  const revoke = (user: UserRow, orderId: number, payVicarious: number, compensation: number) =>
+    call(user, 'POST', '/order/appletOrderInfo/applyRevocation', {
+      tag: 4,
+      orderId,
+      orderAfterSale: { orderId, type: 1, cause: '2', remark: '不做了', compensation, payVicarious },
+      imageList: [uploaded(user, `r${orderId}`)],
+    })
+
+  it('settles an agreed revocation: the fee to the booster, the compensation to the boss, the platform keeps its 5 %', async () => {
+    const { orderNo, orderId } = await taken({ amount: 100, depositAmount: 30 })
+    const before = { boss: findWallet(s.db, boss.id), booster: findWallet(s.db, booster.id) }
+    // the booster earns at most 95, so more is refused
+    expect((await revoke(boss, orderId, 96, 0)).msg).toContain('最多可要求支付95元')
+    expect((await revoke(booster, orderId, 40, 10)).code).toBe(403)
+    expect((await revoke(boss, orderId, 40, 10)).code).toBe(200)
+    expect(findGuaranteeByNo(s.db, orderNo)?.status).toBe(6)
+    expect((await hook({ orderNo, move: 'agreeRevocation' })).data).toMatchObject({ status: 9 })
+    expect(findWallet(s.db, boss.id).available_cents).toBe(before.boss.available_cents + 5500 + 1000)
+    expect(findWallet(s.db, booster.id)).toEqual({
+      available_cents: before.booster.available_cents + 4000 + 2000,
+      frozen_cents: before.booster.frozen_cents - 3000,
+    })
+    expect((await detail(boss, orderNo)).data).toMatchObject({ status: 9, revocationPayVicarious: 40, revocationCompensation: 10 })
+  })
+
+  it('takes an exception from the boss only, and the platform sends the order back to work', async () => {
+    const { orderNo, orderId } = await taken()
+    const ask = (user: UserRow) =>
+      call(user, 'POST', '/order/appletOrderInfo/applyException', {
+        tag: 3,
+        orderId,
+        orderAfterSale: { orderId, type: 3, cause: '2', remark: '需要短信验证' },
+        imageList: [uploaded(user, `e${orderId}`)],
+      })
+    expect((await ask(booster)).code).toBe(403)
+    expect((await ask(boss)).code).toBe(200)
+    expect(findGuaranteeByNo(s.db, orderNo)?.status).toBe(5)
+    expect((await hook({ orderNo, move: 'resolveException' })).data).toMatchObject({ status: 3 })
+  })
+})
+
 describe('lists', () => {
   it('lists each side its own orders, by status and by part of the order number', async () => {
     const o = await place()
