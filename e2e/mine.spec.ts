@@ -25,8 +25,9 @@ test('logged out: the tab reads 0, open entries open, the rest ask for a login, 
   await expect(prompt(page)).toBeHidden()
 
   await mine(page).getByTestId('mine-order-已完成').tap()
-  await expect(screen(page, 'pages/orders/index')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBe('9')
+  // the orders tab takes the shortcut's JUMP_TYPE and forgets it
+  await expect(screen(page, 'pages/orders/index').getByRole('tab', { selected: true })).toHaveText('已完结')
+  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBeNull()
 
   await page.goto('/pages/mine/index')
   await mine(page).getByTestId('mine-service-账号申诉').tap()
@@ -40,8 +41,8 @@ test('logged in: the profile, the wallet, the service badge and each entry', asy
   await expect(mine(page).getByTestId('mine-nick')).toHaveText('曜澜老板')
   await expect(mine(page).getByTestId('mine-code')).toContainText(/ID: YL\d+/)
   await expect(mine(page).getByTestId('mine-available')).toHaveText('¥1000.00')
-  // nothing unread: the badge stays away
-  await expect(mine(page).getByTestId('mine-service').locator('.van-badge')).toHaveCount(0)
+  // customer service's greeting is still unread
+  await expect(mine(page).getByTestId('mine-service').locator('.van-badge')).toHaveText('1')
 
   await mine(page).getByTestId('mine-orders-all').tap()
   await expect(screen(page, 'pages/orders/index')).toBeVisible()

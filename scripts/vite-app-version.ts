@@ -27,6 +27,8 @@ export default function appVersion(version: string): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
+      // a dev server or a unit test run closes a bundle too; it must not stamp the built app as "dev"
+      if (info.build === 'dev') return
       writeFileSync(join(outDir, 'version.json'), `${JSON.stringify(info)}\n`)
     },
   }

@@ -47,6 +47,10 @@ export interface ServerConfig {
   boosterPace: BoosterPace
   /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
   appealReviewMs: number
+  /** The customer-service desk; the app is built with the same CUSTOMER_GROUP_ID. */
+  customerGroupId: string
+  /** How long simulated boosters and customer service take to answer; null = a few seconds, varying. */
+  chatReplyMs: number | null
 }
 
 type Env = Record<string, string | undefined>
@@ -97,6 +101,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       afterSale: seconds(env.SANDBOX_AFTER_SALE_SECONDS, 40),
     },
     appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
+    customerGroupId: env.CUSTOMER_GROUP_ID ?? '1',
+    chatReplyMs: env.SANDBOX_CHAT_REPLY_MS ? Math.max(0, Number(env.SANDBOX_CHAT_REPLY_MS) || 0) : null,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',

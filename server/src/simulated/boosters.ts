@@ -2,9 +2,12 @@
 // for acceptance, and the platform desk that accepts for a boss who does not, answers exceptions and
 // arbitrates. Each step is due at a time worked out from what has happened to the order, and is made
 // through the same move a real party would make; whoever reads an order first brings it up to date.
-import { existsSync } from 'node:fs'
+// The boosters also post game screenshots in their orders' chats.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { BoosterPace } from '../config.js'
+import { PNG } from 'pngjs'
+import type { BoosterPace, ServerConfig } from '../config.js'
 import { BillType, ConsumeType } from '../../../contract/wallet.js'
 import { createUser, findUserByPhone, findWallet } from '../areas/core/repo.js'
 import { moveMoney, newRecordNo } from '../areas/wallet/index.js'
@@ -12,25 +15,35 @@ import { applyMove, PLATFORM, type MoveInput, type MoveName, type Party } from '
 import { insertBooster, lastMoves, listBoosters, openAfterSale, type AfterSaleRow } from '../areas/orders/trackingRepo.js'
 import { findOrderById, type OrderRow } from '../areas/orders/repo.js'
 import { putLocalObject } from '../areas/upload/index.js'
-import type { Db } from '../types.js'
+import { newDir } from '../areas/upload/credentials.js'
+import { saveObject } from '../areas/upload/repo.js'
+import { objectFile } from '../areas/upload/storage.js'
+import type { Db, UserRow } from '../types.js'
 
 export const BOOSTERS = [
-  { phone: '17000000001', nickName: '星河' },
-  { phone: '17000000002', nickName: '夜行者' },
-  { phone: '17000000003', nickName: '青柠' },
+  { phone: '19900000101', nickName: '打手·阿杰' },
+  { phone: '19900000102', nickName: '打手·小七' },
+  { phone: '19900000103', nickName: '打手·北辰' },
 ] as const
 
 /** What each seeded booster starts with: enough to put down the deposits of many orders. */
 export const BOOSTER_WALLET_CENTS = 2_000_000
 
-/** Opens the booster accounts that are missing; they have no login password. */
+/** The n-th booster (counting from 0, wrapping), opened with his wallet on first use; boosters never log in. */
+export function simulatedBooster(db: Db, n: number): UserRow {
+  const i = n % BOOSTERS.length
+  const b = BOOSTERS[i]
+  const known = findUserByPhone(db, b.phone)
+  if (known) return known
+  const user = createUser(db, { phone: b.phone, nickName: b.nickName, loginPwd: null })
+  insertBooster(db, user.id, b.nickName, i + 1)
+  moveMoney(db, { userId: user.id, available: BOOSTER_WALLET_CENTS, billType: BillType.recharge, consumeType: ConsumeType.income, refNo: newRecordNo('CZ') })
+  return user
+}
+
+/** Opens the booster accounts that are missing. */
 export function seedBoosters(db: Db): void {
-  BOOSTERS.forEach((b, i) => {
-    if (findUserByPhone(db, b.phone)) return
-    const user = createUser(db, { phone: b.phone, nickName: b.nickName })
-    insertBooster(db, user.id, b.nickName, i + 1)
-    moveMoney(db, { userId: user.id, available: BOOSTER_WALLET_CENTS, billType: BillType.recharge, consumeType: ConsumeType.income, refNo: newRecordNo('CZ') })
-  })
+  BOOSTERS.forEach((_b, i) => simulatedBooster(db, i))
 }
 
 export interface DueStep {
@@ -138,9 +151,52 @@ export function catchUpOrder(db: Db, sim: Simulation, orderId: number, now: numb
   // a move always changes what is due next; the bound only guards against a schedule that does not
   for (let i = 0; i < 16; i++) {
     const o = findOrderById(db, orderId)
-    if (!o) return
+    if (!o || o.held) return
     const step = nextStep(o, lastMoves(db, o.id), openAfterSale(db, o.id), sim.pace)
     if (!step || step.at > now) return
     if (!makeStep(db, sim, o, step, step.at)) return
   }
+}
+
+const W = 240
+const H = 426
+
+/** A made-up game scene: sky, ground, a health bar and a score strip, in colours that vary with the seed. */
+function drawScene(seed: number): Buffer {
+  const png = new PNG({ width: W, height: H })
+  const hue = (seed * 47) % 360
+  const rgb = (h: number, l: number): [number, number, number] => {
+    const a = 0.55 * Math.min(l, 1 - l)
+    const f = (n: number) => {
+      const k = (n + h / 30) % 12
+      return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+    }
+    return [f(0), f(8), f(4)]
+  }
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const ground = y > H * 0.62 + Math.sin((x + seed * 13) / 23) * 12
+      let [r, g, b] = ground ? rgb((hue + 120) % 360, 0.3 + (y / H) * 0.15) : rgb(hue, 0.75 - (y / H) * 0.4)
+      if (y > 18 && y < 28 && x > 12 && x < 12 + 120) [r, g, b] = x < 12 + 30 + (seed % 90) ? [228, 43, 38] : [60, 60, 60]
+      if (y > H - 46 && y < H - 16 && x > 16 && x < W - 16) [r, g, b] = [20, 24, 38]
+      const i = (y * W + x) * 4
+      png.data[i] = r
+      png.data[i + 1] = g
+      png.data[i + 2] = b
+      png.data[i + 3] = 255
+    }
+  }
+  return PNG.sync.write(png)
+}
+
+/** Stores a screenshot as the booster's own upload in the order's chat folder; answers its URL. */
+export function postScreenshot(db: Db, config: Pick<ServerConfig, 'dataDir' | 'ossPublicUrl'>, boosterId: number, orderNo: string, seed: number): string {
+  const key = `${newDir(3, orderNo, new Date())}.png`
+  const file = objectFile(join(config.dataDir, 'oss'), key)
+  if (!file) throw new Error(`unsafe object key ${key}`)
+  const bytes = drawScene(seed)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, bytes)
+  saveObject(db, { object_key: key, user_id: boosterId, size: bytes.length })
+  return `${config.ossPublicUrl}/${key}`
 }

@@ -7,7 +7,7 @@ import { userOf } from '../../token.js'
 import type { Area, UserRow } from '../../types.js'
 import { findGame } from '../catalogue/index.js'
 import { findUserByPhone } from '../core/repo.js'
-import { BOOSTERS } from '../../simulated/boosters.js'
+import { simulatedBooster } from '../../simulated/boosters.js'
 import { checkPayPassword } from '../wallet/index.js'
 import { bossOrder, boosterOrder, partyOrder, waitingOrder } from './access.js'
 import { applyGuaranteeMove, assertAllowed, openGuarantee, PLATFORM, type Party } from './machine.js'
@@ -122,7 +122,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
     const g = findGuaranteeByNo(app.db, orderNo) ?? refuse('订单不存在')
     let by: Party = PLATFORM
     // without a phone the first seeded booster takes it
-    if (move === 'take') by = { role: 'booster', userId: byPhone(phone ?? BOOSTERS[0].phone).id }
+    if (move === 'take') by = { role: 'booster', userId: (phone ? byPhone(phone) : simulatedBooster(app.db, 0)).id }
     else if (move === 'agreeRevocation' || move === 'askAcceptance') by = { role: 'booster', userId: g.booster_id ?? undefined }
     const after = move === 'askAcceptance' ? applyGuaranteeMove(app.db, g.id, move, by, Date.now(), { urls: [] }) : applyGuaranteeMove(app.db, g.id, move, by, Date.now(), undefined)
     return ok({ orderNo: after.order_no, status: after.status })

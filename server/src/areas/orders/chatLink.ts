@@ -1,12 +1,18 @@
-// Where an order meets its chat: the group opened when a booster takes the order, and the notice line
-// each move posts there. Both belong to the chat area; until it is merged an order has no group.
+// Where an order meets its chat: the group opened when a booster takes the order, the notice each move
+// posts to the boss, and the group closed once the order has left work.
 import type { Db } from '../../types.js'
+import { chatConfigOf, closeOrderGroup, openOrderGroup as openGroup, postOrderNotice as postNotice } from '../chat/orderChat.js'
 import type { OrderRow } from './repo.js'
 
-/** The id of the order's new chat group with its boss and booster; null while there is no chat area. */
-export function openOrderGroup(_db: Db, _order: OrderRow, _boosterId: number, _at: number): number | null {
-  return null
+const ENDED = [9, 10, 11, 12]
+
+/** The id of the order's new chat group with its boss and booster. */
+export function openOrderGroup(db: Db, order: OrderRow, booster: { id: number; nickName: string }, at: number): number {
+  return openGroup(db, { orderNo: order.order_no, orderId: order.id, customerId: order.user_id, booster }, at)
 }
 
-/** Posts a notice line of the order's course into its group, when it has one. */
-export function postOrderNotice(_db: Db, _order: OrderRow, _text: string, _at: number): void {}
+/** Tells the boss what the move did (通知 list, and a notice line in the group when there is one). */
+export function postOrderNotice(db: Db, order: OrderRow, title: string, text: string, at: number): void {
+  postNotice(db, chatConfigOf(db), { orderNo: order.order_no, customerId: order.user_id, title, content: text }, at)
+  if (ENDED.includes(order.create_status)) closeOrderGroup(db, order.order_no)
+}

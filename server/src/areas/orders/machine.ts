@@ -69,6 +69,26 @@ const STATE_WORDS: Record<number, string> = {
   12: '已取消',
 }
 
+/** The title of the notice each move sends the boss. */
+const NOTICE_TITLES: Record<MoveName, string> = {
+  pay: '订单已支付',
+  expire: '订单已关闭',
+  cancel: '订单已取消',
+  raise: '订单已加价',
+  take: '订单已接单',
+  firstPictures: '打手已上传首图',
+  progress: '代练进度更新',
+  askAcceptance: '订单待验收',
+  accept: '订单已完成',
+  raiseException: '订单异常处理中',
+  resolveException: '订单异常已处理',
+  askRevocation: '订单撤销处理中',
+  agreeRevocation: '订单已撤销',
+  refuseRevocation: '订单仲裁中',
+  arbitrate: '订单仲裁完成',
+  forceRevoke: '订单已强制撤销',
+}
+
 export interface AfterSaleInput {
   cause: string
   /** The cause as the boss read it, for the records. */
@@ -171,7 +191,7 @@ const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveI
   },
   take(db, o, at, _input, by) {
     const booster = findBooster(db, by.userId!) ?? refuse('打手不存在')
-    const groupId = openOrderGroup(db, o, booster.user_id, at)
+    const groupId = openOrderGroup(db, o, { id: booster.user_id, nickName: booster.nick_name }, at)
     insertSubOrder(db, {
       order_id: o.id,
       order_no: `${o.order_no}01`,
@@ -315,7 +335,7 @@ export function applyMove<M extends MoveName>(db: Db, orderId: number, move: M, 
     if (to) setSubOrderStatus(db, o.id, to[1])
     insertCirculation(db, { order_id: o.id, move, content: effect.record.content, urls: (effect.record.urls ?? []).join(','), created_at: at })
     const after = findOrderById(db, o.id)!
-    postOrderNotice(db, after, effect.record.content, at)
+    postOrderNotice(db, after, NOTICE_TITLES[move], effect.record.content, at)
     return after
   })()
 }

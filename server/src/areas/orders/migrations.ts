@@ -194,4 +194,7 @@ CREATE TABLE order_clock_offsets (
   order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
   offset_ms INTEGER NOT NULL
 )`,
+  `
+-- orders the simulated side leaves to the test hooks: the demo's orders in work keep their chats going
+ALTER TABLE orders ADD COLUMN held INTEGER NOT NULL DEFAULT 0 CHECK (held IN (0, 1))`,
 ]

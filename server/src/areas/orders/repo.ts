@@ -290,6 +290,8 @@ export interface OrderRow {
   revocation_compensation_cents: number | null
   /** What the platform kept at the end: the insurance. */
   platform_cents: number
+  /** 1: the simulated side makes no step on it by itself. */
+  held: number
 }
 
 /** What placing (or re-placing) an order writes; the rest is the order's life. */

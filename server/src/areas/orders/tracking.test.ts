@@ -4,11 +4,12 @@ import { bearer, startTestSandbox, type TestSandbox } from '../../testApp.js'
 import { createSession } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
 import { findUserById, findWallet } from '../core/repo.js'
+import { findGroupByOrderNo, groupMembers } from '../chat/repo.js'
 import { saveObject } from '../upload/repo.js'
 import { applyMove, PLATFORM } from './machine.js'
 import { findOrderById, type OrderRow } from './repo.js'
 import { placeTestOrder, TEST_PAY_PASSWORD, testBoss } from './testOrders.js'
-import { listBoosters } from './trackingRepo.js'
+import { holdOrder, listBoosters } from './trackingRepo.js'
 
 let s: TestSandbox
 let db: Db
@@ -301,8 +302,17 @@ describe('the other side, on its clock', () => {
     const o = paidOrder(boss)
     const clock = (seconds: number) => hook(`/orders/${o.order_no}/clock`, { seconds })
     expect((await clock(20)).data).toMatchObject({ createStatus: 3, offsetSeconds: 20 })
+    // the take opens the order's group with its boss and booster; the end of the order closes it
+    const detail = await call<{ groupId: number; subOrders: { groupId: number }[] }>(boss, 'GET', '/order/info/getNewOrderDetail', { orderNo: o.order_no })
+    const group = findGroupByOrderNo(db, o.order_no)!
+    expect(detail.data).toMatchObject({ groupId: group.id, subOrders: [{ groupId: group.id }] })
+    expect(group.open).toBe(1)
+    expect(groupMembers(db, group.id).map((m) => m.user_id).sort()).toEqual([boss.id, findOrderById(db, o.id)!.booster_id].sort())
     expect((await clock(170)).data).toMatchObject({ createStatus: 4 })
     expect((await clock(120)).data).toMatchObject({ createStatus: 9, status: 8 })
+    expect(findGroupByOrderNo(db, o.order_no)!.open).toBe(0)
+    const notices = await call<{ title: string }>(boss, 'GET', '/system/noticeStation/pageList', { pageNum: '1', pageSize: '20' })
+    expect(notices.rows.map((n) => n.title).reverse()).toEqual(['订单已支付', '订单已接单', '打手已上传首图', '代练进度更新', '订单待验收', '订单已完成'])
     const course = await call<{ content: string; url: string }[]>(boss, 'GET', '/order/orderCirculation/list', { orderId: String(o.id), createTimeStrategy: 'asc' })
     expect(course.data.map((r) => r.content)).toEqual([
       expect.stringMatching(/^订单已支付[\d.]+元，等待打手接单$/),
@@ -319,6 +329,13 @@ describe('the other side, on its clock', () => {
       expect(db.prepare('SELECT user_id FROM oss_objects WHERE object_key = ?').get(p.slice(1))).toEqual({ user_id: taker })
       expect((await s.app.inject({ method: 'GET', url: `/oss${p}` })).statusCode).toBe(200)
     }
+  })
+
+  it('leaves a held order to the hooks', async () => {
+    const o = takenOrder(testBoss(db))
+    holdOrder(db, o.id)
+    expect((await hook(`/orders/${o.order_no}/clock`, { seconds: 3600 })).data).toMatchObject({ createStatus: 3 })
+    expect((await hook(`/orders/${o.order_no}/advance`, { move: 'askAcceptance' })).data).toMatchObject({ createStatus: 4 })
   })
 
   it('answers "next" with 409 when the order waits for its boss', async () => {

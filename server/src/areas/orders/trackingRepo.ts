@@ -215,6 +215,11 @@ export function insertBooster(db: Db, userId: number, nickName: string, sort: nu
   db.prepare('INSERT INTO boosters (user_id, nick_name, sort) VALUES (?, ?, ?)').run(userId, nickName, sort)
 }
 
+/** Leaves the order to the test hooks: the other side's clock makes no step on it. */
+export function holdOrder(db: Db, orderId: number): void {
+  db.prepare('UPDATE orders SET held = 1 WHERE id = ?').run(orderId)
+}
+
 export const clockOffset = (db: Db, orderId: number): number =>
   (db.prepare('SELECT offset_ms AS ms FROM order_clock_offsets WHERE order_id = ?').get(orderId) as { ms: number } | undefined)?.ms ?? 0
 
