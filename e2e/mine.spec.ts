@@ -45,8 +45,8 @@ test('logged in: the profile, the wallet, the service badge and each entry', asy
   await expect(mine(page).getByTestId('mine-service').locator('.van-badge')).toHaveText('1')
 
   await mine(page).getByTestId('mine-orders-all').tap()
-  await expect(screen(page, 'pages/orders/index')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBe('10')
+  await expect(screen(page, 'pages/orders/index').getByRole('tab', { selected: true })).toHaveText('全部')
+  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBeNull()
 
   await page.getByText('我的', { exact: true }).last().tap()
   for (const [id, route] of [

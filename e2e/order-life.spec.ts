@@ -32,7 +32,10 @@ test('a paid order waits, is taken, worked on and accepted, and is then done eve
   await expect(card.getByTestId('order-state')).toHaveText('代练中')
   await card.getByTestId('sub-orders-toggle').tap()
   await expect(card.getByTestId('sub-order')).toContainText(`${orderNo}01`)
-  await expect(card.getByTestId('sub-order-chat')).toBeVisible()
+  // the take opened the order's group, and its notice line is there
+  await card.getByTestId('sub-order-chat').tap()
+  await expect(page.locator('.yl-page:visible').getByTestId('chat-notice').first()).toContainText('已接单，开始代练')
+  await page.goBack()
 
   // pictures, progress and the acceptance request come on the booster's clock
   expect(await clockOn(page.request, orderNo, 170)).toMatchObject({ createStatus: 4 })
