@@ -96,17 +96,18 @@ describe('the guarantee list', () => {
   })
 
   it.each([
-    [2, '未接单', '#E42B26'],
-    [3, '代练中', '#2381FA'],
-    [6, '撤销中', ''],
-    [12, '已取消', '#7F838A'],
-  ])('shows status %i as %s in its colour', async (status, text, color) => {
+    [2, '未接单', '#E42B26', /^已等待时长/],
+    [3, '代练中', '#2381FA', /^已超时|^已进行时长/],
+    [6, '撤销中', '', /^已超时|^已进行时长/],
+    [12, '已取消', '#7F838A', undefined],
+  ])('shows status %i as %s in its colour, with its time line', async (status, text, color, time) => {
     const { wrapper } = await open([order({ status, receiveTime: '2025-10-01 12:00:00' })])
     const state = wrapper.find('[data-testid="guarantee-state"]')
     expect(state.text()).toBe(text)
     expect((state.element as HTMLElement).style.color).toBe(color)
-    // an order in work or under revocation shows how long it has run
-    expect(wrapper.find('[data-testid="guarantee-time"]').text()).toMatch(status === 6 || status === 3 ? /已超时|已进行时长/ : status === 2 ? /已等待时长/ : /^$/)
+    const line = wrapper.find('[data-testid="guarantee-time"]')
+    if (time) expect(line.text()).toMatch(time)
+    else expect(line.exists()).toBe(false)
   })
 
   it('copies the order number without opening it, and opens the details in the current role', async () => {
