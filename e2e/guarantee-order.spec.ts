@@ -126,6 +126,12 @@ test('a guarantee order between two newcomers: placed, taken by passphrase, work
   await expect(boosterDetails.getByTestId('details-state')).toContainText('收入代练费84.36元')
   expect(await ledger(request, bossLogin.userInfo.phone)).toEqual({ available: 41_120, frozen: 0, ledgerAvailable: 41_120, ledgerFrozen: 0 })
   expect(await ledger(request, boosterLogin.userInfo.phone)).toEqual({ available: 38_436, frozen: 0, ledgerAvailable: 38_436, ledgerFrozen: 0 })
+  // and both wallets say so on screen
+  for (const [page, text] of [[boss, '¥411.20'], [booster, '¥384.36']] as const) {
+    await page.goto('/pages/mine/index')
+    await expect(page.getByTestId('mine-available')).toHaveText(text)
+    await expect(page.getByTestId('mine-frozen')).toHaveText('¥0.00')
+  }
 
   // a second order, cancelled before it is taken, gives the whole amount back
   const placed = await request.post(`${API}/order/guaranteeOrder/saveOrderInfo`, {
