@@ -205,7 +205,8 @@ const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveI
     return {
       changes: { booster_id: booster.user_id, deposit_cents: deposit, group_id: groupId, received_at: at },
       money: deposit ? [{ userId: booster.user_id, available: -deposit, frozen: deposit, bill: 'order', consume: 'freeze' }] : [],
-      record: { content: `打手${booster.nick_name}已接单，开始代练` },
+      // seeded boosters are called 打手·… already
+      record: { content: `打手${booster.nick_name.replace(/^打手·?/, '')}已接单，开始代练` },
     }
   },
   firstPictures(_db, _o, _at, { urls }) {
