@@ -21,12 +21,15 @@ const VANT_DEFAULTS = ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear',
 describe('our icons in place of the icon font', () => {
   const used = new Set<string>(VANT_DEFAULTS)
   for (const file of vueFiles(join(root, 'src'))) {
+    const source = readFileSync(file, 'utf8')
     // a fixed name, or the names a bound one picks from
-    for (const [tag] of readFileSync(file, 'utf8').matchAll(/<van-icon\b[^>]*>/g)) {
+    for (const [tag] of source.matchAll(/<van-icon\b[^>]*>/g)) {
       const fixed = /\sname="([a-z-]+)"/.exec(tag)
       if (fixed) used.add(fixed[1])
       for (const m of /\s:name="([^"]+)"/.exec(tag)?.[1].matchAll(/'([a-z-]+)'/g) ?? []) used.add(m[1])
     }
+    // controls that draw an icon named in an attribute (a picture path is no name)
+    for (const m of source.matchAll(/<van-[a-z-]+\b[^>]*?\s(?:icon|left-icon|right-icon|close-icon|clear-icon)="([a-z-]+)"/g)) used.add(m[1])
   }
 
   it.each([...used])('draws "%s"', (name) => {
