@@ -10,6 +10,7 @@ import { migrations } from './migrations.js'
 import { orderTotalCents, placeOrder, toOrderRecord, type OrderBodyIn } from './placement.js'
 import { priceRequest, type PriceBody } from './pricing.js'
 import { findOrderByNo, formTags, insertQuote, insurancePlans, packageTags, packageTypeIds, toGameTag, toInsuranceOption, toPackageTag } from './repo.js'
+import { bindOrderKey, orderKey } from './secrets.js'
 import { seedOrders } from './seed.js'
 
 export { dateTimeText, orderTotalCents, toOrderRecord } from './placement.js'
@@ -20,6 +21,7 @@ const open = {}
 
 const routes: FastifyPluginAsync = async (app) => {
   const auth = { onRequest: app.authenticate }
+  bindOrderKey(app.db, orderKey(app.config))
 
   route(app, api.getGameDetail, open, (request) => {
     const game = findGame(app.db, request.query.gamesId)
