@@ -121,6 +121,6 @@ describe('the order key', () => {
   })
 
   it.each(['abc', 'zz'.repeat(32), randomBytes(16).toString('hex')])('refuses ORDER_SECRET_KEY=%s', (hex) => {
-    expect(() => orderKey({ dataDir: ':memory:', orderSecretKey: hex })).toThrow(/ORDER_SECRET_KEY must be 64 hexadecimal digits/)
+    expect(() => orderKey({ dataDir: tempDir(), orderSecretKey: hex })).toThrow(/ORDER_SECRET_KEY must be 64 hexadecimal digits/)
   })
 })

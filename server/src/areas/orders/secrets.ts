@@ -18,8 +18,6 @@ function parseKey(hex: string, from: string): Buffer {
 /** ORDER_SECRET_KEY when set; else the key kept in DATA_DIR, made on the first start. */
 export function orderKey(config: Pick<ServerConfig, 'orderSecretKey' | 'dataDir'>): Buffer {
   if (config.orderSecretKey) return parseKey(config.orderSecretKey, 'ORDER_SECRET_KEY')
-  // an in-memory database dies with the process, and so may its key
-  if (config.dataDir === ':memory:') return randomBytes(32)
   const file = join(config.dataDir, KEY_FILE)
   mkdirSync(config.dataDir, { recursive: true })
   try {
@@ -64,10 +62,10 @@ function open(key: Buffer, stored: string): string {
  * the passwords stored before they were sealed.
  */
 export function bindOrderKey(db: Db, key: Buffer): void {
-  const sealed = `substr(games_password, 1, ${SEALED.length}) = '${SEALED}'`
-  const sample = db.prepare(`SELECT games_password AS stored FROM orders WHERE ${sealed} LIMIT 1`).get() as { stored: string } | undefined
+  const sealed = 'substr(games_password, 1, length(?)) = ?'
+  const sample = db.prepare(`SELECT games_password AS stored FROM orders WHERE ${sealed} LIMIT 1`).get(SEALED, SEALED) as { stored: string } | undefined
   if (sample) open(key, sample.stored)
-  const clear = db.prepare(`SELECT id, games_password AS stored FROM orders WHERE NOT ${sealed}`).all() as { id: number; stored: string }[]
+  const clear = db.prepare(`SELECT id, games_password AS stored FROM orders WHERE NOT ${sealed}`).all(SEALED, SEALED) as { id: number; stored: string }[]
   const update = db.prepare('UPDATE orders SET games_password = ? WHERE id = ?')
   db.transaction(() => {
     for (const r of clear) update.run(seal(key, r.stored), r.id)
