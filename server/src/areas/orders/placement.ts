@@ -23,7 +23,6 @@ import {
   type OrderRow,
   type TagSpec,
 } from './repo.js'
-import { sealGamePassword } from './secrets.js'
 
 /** An unpaid order closes this long after it was placed. */
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -231,7 +230,7 @@ export function orderFields(db: Db, user: UserRow, body: OrderBodyIn, now: numbe
     phone: body.phone,
     qq_no: body.qqNo ?? '',
     games_account: account,
-    games_password: sealGamePassword(db, body.gamesPassword),
+    games_password: body.gamesPassword,
     games_id: game.id,
     vicarious_type_id: type.id,
     vicarious_type_name: type.vicariousTypeName,

@@ -19,8 +19,8 @@ afterEach(() => {
   dirs = []
 })
 
-/** A template order of the certified demo boss, placed through the API; answers its stored password column. */
-async function placeOrder(s: TestSandbox, gamesPassword = PASSWORD): Promise<string> {
+/** A template order of the certified demo boss, placed (or placed again) through the API; answers its number. */
+async function placeOrder(s: TestSandbox, gamesPassword = PASSWORD, orderNo?: string): Promise<string> {
   const id = (sql: string, ...args: unknown[]) => (s.db.prepare(sql).get(...args) as { id: number }).id
   const res = await s.app.inject({
     method: 'POST',
@@ -45,6 +45,7 @@ async function placeOrder(s: TestSandbox, gamesPassword = PASSWORD): Promise<str
       payType: 1,
       insuranceId: 0,
       insuranceAmount: 0,
+      orderNo,
     },
   })
   const { code, data } = res.json() as { code: number; data: { orderNo: string } }
@@ -56,7 +57,7 @@ const storedPassword = (s: TestSandbox, orderNo: string): string =>
   (s.db.prepare('SELECT games_password AS p FROM orders WHERE order_no = ?').get(orderNo) as { p: string }).p
 
 describe('game passwords at rest', () => {
-  it('are sealed in the orders table, each with its own nonce, and open for the booster', async () => {
+  it('are sealed in the orders table, each with its own nonce, also when placed again, and open for the booster', async () => {
     const s = await startTestSandbox()
     try {
       const [a, b] = [await placeOrder(s), await placeOrder(s)]
@@ -66,6 +67,9 @@ describe('game passwords at rest', () => {
       expect(storedPassword(s, b)).not.toBe(stored)
       expect(openGamePassword(s.db, stored)).toBe(PASSWORD)
       expect(openGamePassword(s.db, storedPassword(s, b))).toBe(PASSWORD)
+      expect(await placeOrder(s, 'changed-before-paying', a)).toBe(a)
+      expect(storedPassword(s, a)).not.toContain('changed-before-paying')
+      expect(openGamePassword(s.db, storedPassword(s, a))).toBe('changed-before-paying')
     } finally {
       await s.close()
     }
