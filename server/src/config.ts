@@ -15,6 +15,8 @@ export interface ServerConfig {
   port: number
   host: string
   dataDir: string
+  /** Seals game passwords in the orders table (64 hex digits); unset, a key is made once in DATA_DIR. */
+  orderSecretKey: string | undefined
   baseUrl: string
   appDist: string
   testHooks: boolean
@@ -30,8 +32,6 @@ export interface ServerConfig {
   payNotifyKey: string
   /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
   appealReviewMs: number
-  /** Seals game passwords in the orders table (64 hex digits); unset, a key is made once in DATA_DIR. */
-  orderSecretKey: string | undefined
 }
 
 type Env = Record<string, string | undefined>
@@ -60,6 +60,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(cwd, env.DATA_DIR ?? '.sandbox/'),
+    orderSecretKey: env.ORDER_SECRET_KEY || undefined,
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
@@ -69,7 +70,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
     payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
     appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
-    orderSecretKey: env.ORDER_SECRET_KEY || undefined,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',
