@@ -22,6 +22,7 @@ const appConfig = {
   RESOLVE_CODES: [200, 0, 6111, 6201, 10011, 10012, 10020],
   CUSTOMER_GROUP_ID: process.env.CUSTOMER_GROUP_ID ?? '1',
   USER_SOURCE: process.env.USER_SOURCE ?? '2',
+  ASSET_HOST: process.env.ASSET_HOST ?? '',
 }
 
 export default defineConfig({
@@ -33,6 +34,7 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: { outDir: process.env.APP_DIST ?? 'dist/app', emptyOutDir: true, target: 'es2020' },
   server: {
-    proxy: Object.fromEntries([apiBase, '/oss', '/__sandbox'].filter((p) => p.startsWith('/')).map((p) => [p, sandbox])),
+    // ws: the chat socket lives under the API prefix
+    proxy: Object.fromEntries([apiBase, '/oss', '/__sandbox'].filter((p) => p.startsWith('/')).map((p) => [p, { target: sandbox, ws: true }])),
   },
 })

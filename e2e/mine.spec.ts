@@ -40,8 +40,8 @@ test('logged in: the profile, the wallet, the service badge and each entry', asy
   await expect(mine(page).getByTestId('mine-nick')).toHaveText('曜澜老板')
   await expect(mine(page).getByTestId('mine-code')).toContainText(/ID: YL\d+/)
   await expect(mine(page).getByTestId('mine-available')).toHaveText('¥1000.00')
-  // nothing unread: the badge stays away
-  await expect(mine(page).getByTestId('mine-service').locator('.van-badge')).toHaveCount(0)
+  // customer service's greeting is still unread
+  await expect(mine(page).getByTestId('mine-service').locator('.van-badge')).toHaveText('1')
 
   await mine(page).getByTestId('mine-orders-all').tap()
   await expect(screen(page, 'pages/orders/index')).toBeVisible()

@@ -5,6 +5,7 @@ declare const __APP_CONFIG__: {
   RESOLVE_CODES: number[]
   CUSTOMER_GROUP_ID: string
   USER_SOURCE: string
+  ASSET_HOST: string
 }
 
 /** The running build, as the build wrote it into version.json. */

@@ -5,6 +5,7 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { loadPaymentApps, registerRoutes, startPages } from '@/core/platform'
+import { startChatSession } from '@/core/chat'
 import { HOME_PATH, routes } from '@/core/routes'
 import { watchForUpdates } from '@/core/appUpdate'
 import './style.css'
@@ -18,3 +19,4 @@ const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
 createApp(App).use(pinia).mount('#app')
 watchForUpdates()
+startChatSession()

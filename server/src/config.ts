@@ -32,6 +32,10 @@ export interface ServerConfig {
   payNotifyKey: string
   /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
   appealReviewMs: number
+  /** The customer-service desk; the app is built with the same CUSTOMER_GROUP_ID. */
+  customerGroupId: string
+  /** How long simulated boosters and customer service take to answer; null = a few seconds, varying. */
+  chatReplyMs: number | null
 }
 
 type Env = Record<string, string | undefined>
@@ -70,6 +74,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
     payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
     appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
+    customerGroupId: env.CUSTOMER_GROUP_ID ?? '1',
+    chatReplyMs: env.SANDBOX_CHAT_REPLY_MS ? Math.max(0, Number(env.SANDBOX_CHAT_REPLY_MS) || 0) : null,
     demoAccounts: [
       {
         phone: env.DEMO_PHONE_CERTIFIED ?? '13800000001',

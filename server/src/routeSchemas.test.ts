@@ -13,6 +13,8 @@ const NOT_JSON = new Set([
   'GET /oss/*',
   // the built app: its files, and index.html for every screen route
   'GET /*',
+  // the chat socket: its frames are declared in contract/chat.ts
+  'GET /api/im/ws',
 ])
 
 const contractDir = join(import.meta.dirname, '../../contract')

@@ -16,17 +16,50 @@ export function createSession(db: Db, userId: number): string {
   return token
 }
 
+/** Which sessions ended: a user's (but the kept one), or the one with this token hash. */
+export type SessionEnd = { userId: number; keep: string | null } | { tokenHash: string }
+
+const endListeners = new WeakMap<Db, Set<(ended: SessionEnd) => void>>()
+
+/** Hears every session that ends on this database (the chat closes its sockets); answers the unsubscribe. */
+export function onSessionEnd(db: Db, listener: (ended: SessionEnd) => void): () => void {
+  const set = endListeners.get(db) ?? new Set()
+  endListeners.set(db, set)
+  set.add(listener)
+  return () => set.delete(listener)
+}
+
+function announceEnd(db: Db, ended: SessionEnd): void {
+  for (const listener of endListeners.get(db) ?? []) listener(ended)
+}
+
 /**
  * Ends every session of the user, e.g. when the account is closed; a changed password or phone
  * keeps the session that changed it.
  */
 export function endSessions(db: Db, userId: number, keep: string | null = null): void {
   deleteUserSessions(db, userId, keep)
+  announceEnd(db, { userId, keep })
 }
 
 /** Ends the session the request came with. */
 export function endSession(db: Db, request: FastifyRequest): void {
-  if (request.sessionHash) deleteSession(db, request.sessionHash)
+  if (!request.sessionHash) return
+  deleteSession(db, request.sessionHash)
+  announceEnd(db, { tokenHash: request.sessionHash })
+}
+
+/** The live session of a token, for connections that carry it outside the header (the chat socket). */
+export function findSession(db: Db, token: string): { user: UserRow; tokenHash: string } | undefined {
+  const tokenHash = hashToken(token)
+  const user = findSessionUser(db, tokenHash, Date.now())
+  if (!user) return undefined
+  // a closed account that logged in again is back in use from its first request
+  if (user.closed_at !== null) {
+    reopenUser(db, user.id)
+    user.closed_at = null
+  }
+  return { user, tokenHash }
 }
 
 /** The signed-in user of a route guarded by app.authenticate. */
@@ -46,15 +79,9 @@ export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('sessionHash', null)
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization)
-    const hash = token ? hashToken(token) : null
-    const user = hash ? findSessionUser(app.db, hash, Date.now()) : undefined
-    if (!hash || !user) throw new ApiError(401, EXPIRED_MSG)
-    // a closed account that logged in again is back in use from its first request
-    if (user.closed_at !== null) {
-      reopenUser(app.db, user.id)
-      user.closed_at = null
-    }
-    request.user = user
-    request.sessionHash = hash
+    const session = token ? findSession(app.db, token) : undefined
+    if (!session) throw new ApiError(401, EXPIRED_MSG)
+    request.user = session.user
+    request.sessionHash = session.tokenHash
   })
 }

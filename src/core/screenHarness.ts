@@ -6,11 +6,11 @@ import { EventChannel, fire, pageState, type PageHook, type PageInstance } from 
 import { PAGE_KEY } from '@/core/platform/hooks'
 
 /** A stand-in page, alone on the page stack, so it is the top page that may navigate. */
-export function stackedPage(path: string, screen: Component, channel = new EventChannel()): PageInstance {
+export function stackedPage(path: string, screen: Component, channel = new EventChannel(), query: Record<string, string> = {}): PageInstance {
   const page = shallowReactive<PageInstance>({
     id: 1,
     route: markRaw({ path, title: '', bar: 'own', component: () => Promise.resolve(screen) }),
-    query: {},
+    query,
     url: `/${path}`,
     channel: markRaw(channel),
     title: '',
@@ -22,9 +22,9 @@ export function stackedPage(path: string, screen: Component, channel = new Event
   return page
 }
 
-/** channel: the page's end of the channel to its opener; by default nobody opened it. */
-export function mountScreen(screen: Component, channel?: EventChannel) {
-  const page = stackedPage('test/screen', screen, channel)
+/** channel: the page's end of the channel to its opener; by default nobody opened it. query: what the page was opened with. */
+export function mountScreen(screen: Component, channel?: EventChannel, query?: Record<string, string>) {
+  const page = stackedPage('test/screen', screen, channel, query)
   // eslint-disable-next-line no-restricted-globals -- tests only: popups are looked up in the document
   const wrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { wrapper, page, fire: (hook: PageHook, arg?: unknown) => fire(page, hook, arg) }

@@ -23,7 +23,8 @@ export const UPLOAD_TIMEOUT = 60000
 export type FolderType = 1 | 2 | 3 | 4 | 5
 
 function getCredentials(folderType: FolderType, orderNo?: string) {
-  if (folderType === 3) return request<StsCredentials>('/auth/upload/getSts', 'GET', { tag: 3, orderNo })
+  // order chat pictures are kept with their order; board pictures come without one
+  if (folderType === 3 && orderNo) return request<StsCredentials>('/auth/upload/getSts', 'GET', { tag: 3, orderNo })
   if (folderType === 4) return request<StsCredentials>('/auth/upload/getCustomerSts', 'GET')
   return request<StsCredentials>('/auth/upload/getStsTemp', 'GET', { tag: folderType, orderNo })
 }

@@ -2,6 +2,7 @@
 import { account } from './account/index.js'
 import { auth } from './auth/index.js'
 import { catalogue } from './catalogue/index.js'
+import { chat } from './chat/index.js'
 import { core } from './core/index.js'
 import { orders } from './orders/index.js'
 import { payment } from './payment/index.js'
@@ -11,4 +12,4 @@ import { payApps } from '../simulated/payApps/index.js'
 import { upload } from './upload/index.js'
 import { wallet } from './wallet/index.js'
 
-export const areas: Area[] = [core, upload, catalogue, auth, account, wallet, orders, payment, payApps, support]
+export const areas: Area[] = [core, upload, catalogue, auth, account, wallet, orders, payment, payApps, support, chat]

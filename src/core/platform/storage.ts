@@ -23,5 +23,7 @@ export function removeStorage(key: string): void {
 /** Raw text access for the store persistence, which writes its own JSON. */
 export const rawStorage = {
   getItem: (key: string): string | null => localStorage.getItem(key),
+  /** Throws when storage is full. */
   setItem: (key: string, value: string): void => localStorage.setItem(key, value),
+  removeItem: (key: string): void => localStorage.removeItem(key),
 }

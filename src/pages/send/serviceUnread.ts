@@ -1,7 +1,7 @@
-/**
- * Unread customer-service messages for the floating "咨询下单" button.
- * The chat message store will feed this once messaging exists; until then nothing is unread.
- */
-export function serviceUnread(): number {
-  return 0
+import type { ComputedRef } from 'vue'
+import { useServiceUnread } from '@/core/chat'
+
+/** Unread customer-service messages for the floating "咨询下单" button, live from the message store. */
+export function serviceUnread(): ComputedRef<number> {
+  return useServiceUnread()
 }

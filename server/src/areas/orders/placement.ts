@@ -47,7 +47,7 @@ export function dateTimeText(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-function newOrderNo(db: Db, now: number): string {
+export function newOrderNo(db: Db, now: number): string {
   const stamp = dateTimeText(now).replace(/\D/g, '')
   for (;;) {
     const no = `YL${stamp}${String(randomInt(10_000)).padStart(4, '0')}`

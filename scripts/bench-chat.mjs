@@ -1,0 +1,60 @@
+// The chat store under load, in Chromium with the CPU slowed down 4×: 10,000 stored messages over
+// 20 conversations, then the start-up restore, one received message stored and written (median),
+// and the group chat opened and drawn. Prints the figures with their budgets; exits 1 over budget.
+// Run: node scripts/bench-chat.mjs   Settings: CHROMIUM_PATH.
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { createServer } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { chromiumPath } from './chromium.mjs'
+
+const CPU_SLOWDOWN = 4
+const BUDGETS = { restoreMs: 30, receiveMedianMs: 2, openChatMs: 50 }
+const root = new URL('..', import.meta.url).pathname
+const out = mkdtempSync(join(tmpdir(), 'yl-bench-chat-'))
+
+await build({
+  configFile: join(root, 'vite.config.ts'),
+  root: join(root, 'scripts/bench-chat'),
+  base: './',
+  publicDir: join(root, 'public'),
+  logLevel: 'warn',
+  build: { outDir: out, emptyOutDir: true },
+})
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+  const file = join(out, path === '/' ? 'index.html' : path)
+  let body
+  try {
+    body = readFileSync(file)
+  } catch {
+    return res.writeHead(404).end()
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body)
+})
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+const { port } = server.address()
+
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(`http://127.0.0.1:${port}/`)
+  const result = await page.evaluate(() => window.__bench)
+  const rows = Object.entries(BUDGETS).map(([name, budget]) => ({ name, ms: result[name], budget, ok: result[name] <= budget }))
+  console.info(`10,000 messages over 20 conversations, ${(result.storedChars / 1e6).toFixed(2)} M characters stored, CPU ${CPU_SLOWDOWN}× slower`)
+  for (const r of rows) console.info(`  ${r.name.padEnd(16)} ${r.ms.toFixed(2).padStart(7)} ms  (budget ${r.budget} ms)  ${r.ok ? 'ok' : 'OVER'}`)
+  console.info(`every conversation read at once ${result.restoreAllMs.toFixed(1)} ms (start-up reads only the index)`)
+  console.info(`slowest received message ${result.receiveMaxMs.toFixed(1)} ms; group chat at its next frame ${result.openChatNextFrameMs.toFixed(1)} ms, first open after start ${result.firstOpenMs.toFixed(1)} ms`)
+  process.exitCode = rows.every((r) => r.ok) ? 0 : 1
+} finally {
+  await browser.close()
+  server.close()
+  rmSync(out, { recursive: true, force: true })
+}
