@@ -21,7 +21,6 @@ const open = {}
 
 const routes: FastifyPluginAsync = async (app) => {
   const auth = { onRequest: app.authenticate }
-  bindOrderKey(app.db, orderKey(app.config))
 
   route(app, api.getGameDetail, open, (request) => {
     const game = findGame(app.db, request.query.gamesId)
@@ -97,4 +96,12 @@ const testHooks: FastifyPluginAsync = async (app) => {
 }
 
 /** The order forms, special packages' details, offers, insurance and the orders themselves. */
-export const orders: Area = { name: 'orders', migrations, seed: (db) => seedOrders(db), routes, testHooks }
+export const orders: Area = {
+  name: 'orders',
+  migrations,
+  // other areas' seeds place orders, whose game passwords are sealed with this key
+  prepare: (db, config) => bindOrderKey(db, orderKey(config)),
+  seed: (db) => seedOrders(db),
+  routes,
+  testHooks,
+}
