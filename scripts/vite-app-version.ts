@@ -15,18 +15,22 @@ export interface BuildInfo {
 export default function appVersion(version: string): Plugin {
   let info: BuildInfo = { version, build: 'dev', downUrl: '/' }
   let outDir = ''
+  let building = false
   return {
     name: 'app-version',
     config(config, { command }) {
       const base = config.base ?? '/'
+      building = command === 'build'
       // the time first, so ids sort in build order
-      info = { version, build: command === 'build' ? `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}` : 'dev', downUrl: base }
+      info = { version, build: building ? `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}` : 'dev', downUrl: base }
       return { define: { __APP_BUILD__: JSON.stringify(info) } }
     },
     configResolved(config) {
       outDir = config.build.outDir
     },
     closeBundle() {
+      // a dev server or a unit-test run closes too; its "dev" build must not replace the built app's file
+      if (!building) return
       writeFileSync(join(outDir, 'version.json'), `${JSON.stringify(info)}\n`)
     },
   }

@@ -45,6 +45,7 @@ beforeAll(async () => {
   mkdirSync(join(appDist, 'assets'), { recursive: true })
   writeFileSync(join(appDist, 'index.html'), '<!doctype html><div id="app">shell</div>')
   writeFileSync(join(appDist, 'assets', 'app.js'), 'console.info(1)')
+  writeFileSync(join(appDist, 'version.json'), '{"version":"1.1.5","build":"b1","downUrl":"/"}')
   sb = await startTestSandbox({ APP_DIST: appDist }, [...areas, fixture])
 })
 afterAll(async () => {
@@ -208,6 +209,8 @@ describe('security headers', () => {
     ['/api/nowhere', 'no-store'],
     ['/__sandbox/sms?phone=13800000001', 'no-store'],
     ['/', 'no-cache'],
+    // the running app compares its build with this file, so it must never come from a cache
+    ['/version.json', 'no-cache'],
     ['/assets/app.js', 'public, max-age=31536000, immutable'],
   ])('have %s cached as %s', async (url, cacheControl) => {
     expect((await sb.app.inject({ method: 'GET', url })).headers['cache-control']).toBe(cacheControl)

@@ -20,6 +20,11 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   toast: vi.fn(),
 }))
 vi.mock('@/core/api', () => ({ getUserDetail: vi.fn(), getWalletInfo: vi.fn() }))
+const service = vi.hoisted(() => ({ unread: 0 }))
+vi.mock('@/pages/send/serviceUnread', async () => {
+  const { computed } = await import('vue')
+  return { serviceUnread: () => computed(() => service.unread) }
+})
 
 const detail = { nickName: '曜澜老板', code: 'YL100001', photo: '/avatar/a.png', isCertificate: 1, phone: '13800000001' } as UserDetail
 
@@ -119,5 +124,17 @@ describe('mine tab', () => {
     await tap(w, id)
     expect(platform.setStorage).toHaveBeenCalledWith('JUMP_TYPE', jumpType)
     expect(platform.switchTab).toHaveBeenCalledWith('/pages/orders/index')
+  })
+
+  it.each([
+    [0, undefined],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i unread service messages read %s on the badge', async (count, text) => {
+    service.unread = count
+    const w = await open('t', { isCertificate: 1 })
+    const badge = w.find('[data-testid="mine-service"] .van-badge')
+    expect(badge.exists() ? badge.text() : undefined).toBe(text)
   })
 })

@@ -117,7 +117,7 @@ const WITHDRAW_RULES = `
 const ORDER_RULES = `
 <h2>下单规则</h2>
 <p>下单只需四步：</p>
-<p><img src="/static/system/order_flow.png" alt="下单流程：选择游戏、填写信息、支付订单、打手接单、验收完成"></p>
+<p><img src="/static/system/order_flow.png" alt="下单流程：选择游戏、填写信息、支付订单、等待接单"></p>
 <ol>
   <li><strong>选择游戏</strong>：在首页或游戏列表中找到您的游戏；</li>
   <li><strong>填写信息</strong>：选择代练类型、区服、当前与目标段位，或直接选择特价套餐；</li>
