@@ -17,7 +17,7 @@ test('a withdrawal freezes its amount "提现中" until the review pays it out',
   await storeSession(page, login)
   await page.goto('/pages_mine/withdraw_deposit/index')
   const wd = screen(page, 'pages_mine/withdraw_deposit/index')
-  await expect(wd.getByTestId('balance')).toHaveText('88')
+  await expect(wd.getByTestId('balance')).toHaveText('88.00')
 
   await wd.getByTestId('withdraw-account').fill(phone)
   await wd.getByTestId('withdraw-amount').tap()
@@ -34,7 +34,7 @@ test('a withdrawal freezes its amount "提现中" until the review pays it out',
   await expectCodeSent(page)
   await popup.locator('input').fill(await latestSmsCode(page.request, phone))
   await popup.getByRole('button', { name: '确定' }).tap()
-  await expect(page.getByTestId('pay-password')).toContainText('余额提现')
+  await expect(page.getByTestId('pay-password')).toContainText('¥50.00余额提现')
   await pressKeys(page, 'pay-password-keypad', WALLET_PAY_PASSWORD)
   await expect(screen(page, 'pages_mine/pay/result')).toContainText('已申请提现')
   expect(await ledger(page.request, phone)).toEqual({ available: 3_800, frozen: 5_000, ledgerAvailable: 3_800, ledgerFrozen: 5_000 })

@@ -1,4 +1,5 @@
 // What the sandbox prints when it starts: where it is, the demo accounts and where SMS codes are read.
+import { fenText } from '../../contract/money.js'
 import { isLoopback, type ServerConfig } from './config.js'
 
 export function startupLines(config: ServerConfig): string[] {
@@ -8,7 +9,7 @@ export function startupLines(config: ServerConfig): string[] {
     'Demo accounts:',
     ...config.demoAccounts.map(
       (d) =>
-        `  ${d.phone}  login password ${d.loginPassword}  pay password ${d.payPassword ?? '—'}  ${d.certificate ? 'certified' : 'not certified'}, wallet ¥${(d.walletCents / 100).toFixed(2)}`,
+        `  ${d.phone}  login password ${d.loginPassword}  pay password ${d.payPassword ?? '—'}  ${d.certificate ? 'certified' : 'not certified'}, wallet ¥${fenText(d.walletCents)}`,
     ),
     'Log in on the login screen with a phone and its password, or by SMS code: there is no SMS gateway,',
     `so codes are printed here and answered at ${origin}/__sandbox/sms?phone=…`,

@@ -60,7 +60,7 @@ const submit = async (w: VueWrapper) => {
 describe('the recharge screen', () => {
   it('shows the balance and goes back to the mine tab', async () => {
     const w = await open()
-    expect(w.find('[data-testid="balance"]').text()).toBe('88.5')
+    expect(w.find('[data-testid="balance"]').text()).toBe('88.50')
     await w.find('.nav-bar__arrow').trigger('click')
     expect(pages.switchTab).toHaveBeenCalledWith('/pages/mine/index')
   })

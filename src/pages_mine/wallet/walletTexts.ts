@@ -11,5 +11,5 @@ export const STATUS_TEXT: Record<RecordTab, Record<WalletRecord['status'], strin
   1: { 1: '提现中', 2: '提现成功', 3: '提现失败' },
 }
 
-/** Yuan from the server with two decimals; nothing there reads 0.00. */
-export const yuanText = (amount: number | null | undefined): string => fenText(toFen(amount) ?? 0)
+/** Yuan (from the server, or typed) with two decimals; nothing there reads 0.00. */
+export const yuanText = (amount: number | string | null | undefined): string => fenText(toFen(amount) ?? 0)

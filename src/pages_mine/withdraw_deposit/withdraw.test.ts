@@ -68,10 +68,11 @@ async function apply(w: VueWrapper, account = 'abc') {
 
 describe('withdrawal', () => {
   it('shows the balance and opens the withdrawals among the records', async () => {
-    const w = await open()
-    expect(w.find('[data-testid="balance"]').text()).toBe('123.45')
+    const w = await open(88.5)
+    expect(w.find('[data-testid="balance"]').text()).toBe('88.50')
     await w.find('[data-testid="records-link"]').trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages_mine/wallet/record/index?type=1')
+    expect((await open(0)).find('[data-testid="balance"]').text()).toBe('0')
   })
 
   it.each([
@@ -111,7 +112,7 @@ describe('withdrawal', () => {
     await flushPromises()
     expect(checkSmsCode).toHaveBeenCalledWith({ phone: '13800000001', smsCode: '123456', isRegister: 3, platform: 3 })
     const pay = w.findComponent(PayPasswordPopup)
-    expect(pay.props()).toMatchObject({ modelValue: true, totalPrice: 100, payTitle: '余额提现' })
+    expect(pay.props()).toMatchObject({ modelValue: true, totalPrice: '100.00', payTitle: '余额提现' })
     pay.vm.$emit('confirm', '111111')
     vi.advanceTimersByTime(300)
     pay.vm.$emit('confirm', '654321')

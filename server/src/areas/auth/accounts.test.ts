@@ -160,18 +160,21 @@ describe('a phone with or without an account', () => {
   })
 
   it('costs about as much time for a wrong password either way', async () => {
-    const median = async (phone: string) => {
-      const times: number[] = []
-      for (let i = 0; i < 3; i++) {
-        const t = performance.now()
-        await passwordLogin(phone, `wrong-${i}`)
-        times.push(performance.now() - t)
-      }
-      return times.sort((a, b) => a - b)[1]
+    // taken in turns, so that a busy machine slows both sides alike
+    const [knownPhone, unknownPhone] = [passwordAccount(), freshPhone()]
+    const known: number[] = []
+    const unknown: number[] = []
+    const timed = async (phone: string, i: number, into: number[]) => {
+      const t = performance.now()
+      await passwordLogin(phone, `wrong-${i}`)
+      into.push(performance.now() - t)
     }
-    const known = await median(passwordAccount())
-    const unknown = await median(freshPhone())
-    expect(unknown).toBeGreaterThan(known * 0.5)
+    for (let i = 0; i < 3; i++) {
+      await timed(knownPhone, i, known)
+      await timed(unknownPhone, i, unknown)
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[1]
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5)
   })
 })
 

@@ -1,4 +1,5 @@
 // The sandbox's game catalogue. Every game, hero and package here is made up.
+import { toFen } from '../../../../contract/money.js'
 import type { Db } from '../../types.js'
 
 type Equipment = 1 | 2
@@ -200,7 +201,13 @@ export function heroInitial(name: string): string {
   return heroInitials[first] ?? first.toUpperCase()
 }
 
-const cents = (yuan: number): number => Math.round(yuan * 100)
+function cents(yuan: number): number {
+  const fen = toFen(yuan)
+  if (fen === undefined) throw new Error(`seed price ${yuan} is no amount`)
+  return fen
+}
+/** A whole-yuan share of a price, rounded up: 30 % of 58 yuan is 18 yuan. */
+const wholeYuanShare = (priceFen: number, percent: number): number => Math.ceil((priceFen * percent) / 10_000) * 100
 
 export function seedCatalogue(db: Db): void {
   const insertGame = db.prepare(
@@ -260,8 +267,8 @@ export function seedCatalogue(db: Db): void {
         cents(p.price),
         iconUrl,
         p.hour,
-        cents(Math.ceil(p.price * 0.3)),
-        cents(Math.ceil(p.price * 0.2)),
+        wholeYuanShare(cents(p.price), 30),
+        wholeYuanShare(cents(p.price), 20),
         p.hot ? 1 : 0,
         i + 1,
       )
