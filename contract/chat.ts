@@ -199,6 +199,7 @@ export const saveBoardEntry = endpoint({
 
 // ---- sandbox hooks, under /__sandbox ----
 
+const HookPhone = Type.String({ maxLength: 20 })
 const Party = Type.Union([Type.Literal('booster'), Type.Literal('customer'), Type.Literal('service'), Type.Literal('assistant'), Type.Literal('system')])
 
 /** Test hooks only: any party speaks in a customer's group (by order number) or his customer-service conversation. */
@@ -209,10 +210,10 @@ export const injectMessage = endpoint({
     kind: ConversationKind,
     party: Party,
     /** The customer. */
-    phone: Type.String(),
-    orderNo: Type.Optional(Type.String()),
+    phone: HookPhone,
+    orderNo: Type.Optional(Type.String({ maxLength: 32 })),
     type: Type.Optional(MessageKind),
-    content: Type.String(),
+    content: Type.String({ maxLength: 4000 }),
     tmpId: Type.Optional(TmpId),
   }),
   response: Ok(ChatMessage),
@@ -222,7 +223,7 @@ export const injectMessage = endpoint({
 export const dropSockets = endpoint({
   method: 'POST',
   url: '/chat/drop',
-  body: Type.Object({ phone: Type.String() }),
+  body: Type.Object({ phone: HookPhone }),
   response: Ok(Type.Object({ dropped: Type.Integer() })),
 })
 
@@ -230,6 +231,6 @@ export const dropSockets = endpoint({
 export const openTestOrder = endpoint({
   method: 'POST',
   url: '/chat/order',
-  body: Type.Object({ phone: Type.String() }),
+  body: Type.Object({ phone: HookPhone }),
   response: Ok(Type.Object({ groupId: Id, orderNo: Type.String(), orderId: Id })),
 })

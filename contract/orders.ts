@@ -68,8 +68,12 @@ export type PackageDetail = Static<typeof PackageDetail>
 export const RankPick = Type.Object({ danId: Type.Union([Type.Null(), Id]), num: Type.Integer({ minimum: 0 }) })
 export type RankPick = Static<typeof RankPick>
 
+// names the screens echo back, and the text typed into an attribute's box
+const Name = Type.String({ maxLength: 64 })
+const TypedText = Type.String({ maxLength: 100 })
+
 /** A value of the price request: a rank, a typed number or text, or an option id. */
-export const PriceValue = Type.Union([RankPick, Type.Number(), Type.String()])
+export const PriceValue = Type.Union([RankPick, Type.Number(), TypedText])
 export type PriceValue = Static<typeof PriceValue>
 
 /**
@@ -80,13 +84,13 @@ export const PriceRequest = Type.Object(
   {
     gamesId: Id,
     vicariousTypeId: Id,
-    vicariousTypeName: Type.Optional(Type.String()),
+    vicariousTypeName: Type.Optional(Name),
     regionId: Id,
     regionChildId: Type.Optional(Type.Union([Type.Null(), Id])),
     isHero: Flag,
-    specifiedHero: Type.Optional(Type.String()),
+    specifiedHero: Type.Optional(Name),
     specifiedHeroId: Type.Optional(Id),
-    map: Type.Record(Type.String(), Type.Union([Type.Number(), Type.String()])),
+    map: Type.Record(Type.String(), Type.Union([Type.Number(), TypedText])),
   },
   { additionalProperties: PriceValue },
 )
@@ -134,16 +138,16 @@ export const OrderBody = Type.Object(
     gamesPassword: Type.String({ maxLength: 64 }),
     gamesRoleName: Type.Optional(Type.String({ maxLength: 11 })),
     amount: Yuan,
-    gamesRegionName: Type.Optional(Type.String()),
-    creatorCode: Type.Optional(Type.String()),
-    creatorName: Type.Optional(Type.String()),
+    gamesRegionName: Type.Optional(Name),
+    creatorCode: Type.Optional(Name),
+    creatorName: Type.Optional(Name),
     creator: Type.Optional(Id),
     creatorType: Type.Optional(Type.Integer()),
     type: OrderType,
     isTemplate: Type.Optional(Flag),
     gamesId: Id,
     vicariousTypeId: Id,
-    vicariousTypeName: Type.Optional(Type.String()),
+    vicariousTypeName: Type.Optional(Name),
     gamesRegionId: Id,
     safeCashDeposit: Type.Optional(Yuan),
     efficiencyCashDeposit: Type.Optional(Yuan),
@@ -152,8 +156,8 @@ export const OrderBody = Type.Object(
     packageInfoPriceId: Type.Optional(Id),
     packagePriceType: Type.Optional(PackageKind),
     gameSubstituteReq: Type.Optional(Type.Unknown()),
-    startSegment: Type.Optional(Type.String()),
-    endSegment: Type.Optional(Type.String()),
+    startSegment: Type.Optional(Name),
+    endSegment: Type.Optional(Name),
     payType: PayTypeCode,
     insuranceId: Type.Optional(Type.Union([Type.Null(), Id])),
     insuranceAmount: Type.Optional(Type.Union([Type.Null(), Yuan])),
@@ -245,6 +249,6 @@ export const saveOrder = endpoint({ method: 'POST', url: '/order/info/saveOrderI
 export const storedOrder = endpoint({
   method: 'GET',
   url: '/orders/order',
-  querystring: Type.Object({ orderNo: Type.String() }),
+  querystring: Type.Object({ orderNo: Type.String({ maxLength: 32 }) }),
   response: Ok(StoredRow),
 })

@@ -7,7 +7,7 @@ import { PasswordDigest } from './wallet.js'
 export const PayTypeCode = Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4)])
 
 /** How a bill is to be paid; the sub-type follows the pay type (see payTypes.ts). */
-export const PayMode = Type.Object({ payType: PayTypeCode, subPayType: Type.String() })
+export const PayMode = Type.Object({ payType: PayTypeCode, subPayType: Type.String({ maxLength: 20 }) })
 export type PayMode = Static<typeof PayMode>
 
 /**
@@ -100,7 +100,7 @@ export const payNotify = endpoint({ method: 'POST', url: '/pay/pay/notify', body
 export const storedBills = endpoint({
   method: 'GET',
   url: '/payment/bills',
-  querystring: Type.Object({ orderNo: Type.String() }),
+  querystring: Type.Object({ orderNo: Type.String({ maxLength: 32 }) }),
   response: Ok(Type.Array(StoredRow)),
 })
 

@@ -39,6 +39,8 @@ interface SchemaNode {
   enum?: unknown[]
   const?: unknown
   properties?: Record<string, SchemaNode>
+  patternProperties?: Record<string, SchemaNode>
+  additionalProperties?: SchemaNode | boolean
   items?: SchemaNode
   anyOf?: SchemaNode[]
 }
@@ -48,6 +50,9 @@ function unboundedTexts(schema: SchemaNode, path: string): string[] {
   if (schema.type === 'string') return schema.maxLength === undefined && !schema.pattern && !schema.enum && schema.const === undefined ? [path] : []
   return [
     ...Object.entries(schema.properties ?? {}).flatMap(([key, child]) => unboundedTexts(child, `${path}.${key}`)),
+    // the values of a record, or the fields a body may carry besides its own
+    ...Object.values(schema.patternProperties ?? {}).flatMap((child) => unboundedTexts(child, `${path}.*`)),
+    ...(typeof schema.additionalProperties === 'object' ? unboundedTexts(schema.additionalProperties, `${path}.*`) : []),
     ...(schema.items ? unboundedTexts(schema.items, `${path}[]`) : []),
     ...(schema.anyOf ?? []).flatMap((child) => unboundedTexts(child, path)),
   ]
@@ -88,10 +93,8 @@ describe('the registered routes', () => {
     expect(faults).toEqual([])
   })
 
-  it('bound every text the core, auth, account, catalogue and upload endpoints take', async () => {
-    const checked = new Set(['core.ts', 'auth.ts', 'account.ts', 'catalogue.ts', 'upload.ts'])
+  it('bound every text the endpoints take', async () => {
     const unbounded = (await contractEndpoints())
-      .filter(([name]) => checked.has(name.split(' ')[0]))
       .flatMap(([name, e]) => [e.body, e.querystring].flatMap((schema) => (schema ? unboundedTexts(schema, name) : [])))
     expect(unbounded).toEqual([])
   })

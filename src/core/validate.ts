@@ -1,3 +1,4 @@
+import { readonly, ref, type Ref } from 'vue'
 import { toast } from './platform'
 
 export type RuleName = 'mobile' | 'card' | 'QQ' | 'chinese' | 'number'
@@ -37,20 +38,27 @@ export function passChecks(checks: FormCheck[]): boolean {
   return !failed
 }
 
+export type SingleFlight<A extends unknown[]> = ((...args: A) => Promise<void>) & {
+  /** True while an attempt is out, e.g. to show its button disabled. */
+  running: Readonly<Ref<boolean>>
+}
+
 /**
  * A form's submit, one attempt at a time: a call while the last attempt is still
  * out does nothing, so a double tap sends once. Wrap the part that talks to the
- * server: `const send = singleFlight(async () => { … })`.
+ * server, with what follows success inside it (a dropped call settles too):
+ * `const send = singleFlight(async () => { … })`.
  */
-export function singleFlight<A extends unknown[]>(attempt: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let running = false
-  return async (...args) => {
-    if (running) return
-    running = true
+export function singleFlight<A extends unknown[]>(attempt: (...args: A) => Promise<unknown>): SingleFlight<A> {
+  const running = ref(false)
+  const run = async (...args: A): Promise<void> => {
+    if (running.value) return
+    running.value = true
     try {
       await attempt(...args)
     } finally {
-      running = false
+      running.value = false
     }
   }
+  return Object.assign(run, { running: readonly(running) })
 }

@@ -74,7 +74,7 @@ describe('order message board', () => {
     expect(wrapper!.find('[data-testid="board-input"]').exists()).toBe(false)
   })
 
-  it('refuses a blank text, and adds a sent one half a second later', async () => {
+  it('refuses a blank text, and adds a sent one once, half a second later', async () => {
     vi.useFakeTimers()
     await open()
     await wrapper!.get('[data-testid="board-input"]').setValue('   ')
@@ -83,9 +83,11 @@ describe('order message board', () => {
     expect(api.saveBoardEntry).not.toHaveBeenCalled()
 
     await wrapper!.get('[data-testid="board-input"]').setValue('今晚能完成吗')
+    // tapped twice before the first answer
+    void wrapper!.get('[data-testid="board-send"]').trigger('click')
     await wrapper!.get('[data-testid="board-send"]').trigger('click')
     await flushPromises()
-    expect(api.saveBoardEntry).toHaveBeenCalledWith({ orderId: 55, content: '今晚能完成吗', messageType: 1, url: '' })
+    expect(vi.mocked(api.saveBoardEntry).mock.calls).toEqual([[{ orderId: 55, content: '今晚能完成吗', messageType: 1, url: '' }]])
     expect((wrapper!.get('[data-testid="board-input"]').element as HTMLInputElement).value).toBe('')
     await vi.advanceTimersByTimeAsync(500)
     const rows = wrapper!.findAll('[data-testid="board-entry"]')

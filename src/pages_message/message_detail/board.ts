@@ -40,14 +40,3 @@ export function boardMessageType(kind: 'text' | 'picture', caption: string): 1 |
 
 /** Unpaid, untaken and cancelled orders take no entries. */
 export const canWrite = (status: number): boolean => ![1, 2, 12].includes(status)
-
-/** Runs the first call and drops the calls of the next `ms`. */
-export function oncePer(ms: number, fn: () => void): () => void {
-  let last = -Infinity
-  return () => {
-    const now = Date.now()
-    if (now - last < ms) return
-    last = now
-    fn()
-  }
-}

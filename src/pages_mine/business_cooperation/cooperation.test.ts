@@ -32,10 +32,10 @@ it.each([
 })
 
 describe('business cooperation screen', () => {
-  async function submitWith(answer: { code: number; msg: string }) {
-    vi.mocked(addCooperation).mockResolvedValue({ ...answer, data: null })
+  async function submitWith(answer: { code: number; msg: string }, answered = true) {
+    if (answered) vi.mocked(addCooperation).mockResolvedValue({ ...answer, data: null })
     const s = mountScreen(Cooperation)
-    await s.wrapper.find('[data-testid="coop-phone"] input').setValue('13912345678')
+    await s.wrapper.find('[data-testid="coop-phone"] input').setValue('139 1234 5678')
     await s.wrapper.find('[data-testid="coop-wechat"] input').setValue('yl_partner')
     await s.wrapper.find('[data-testid="coop-content"] textarea').setValue('工作室合作')
     await s.wrapper.find('[data-testid="coop-submit"]').trigger('click')
@@ -62,6 +62,17 @@ describe('business cooperation screen', () => {
     expect(platform.switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(platform.switchTab).toHaveBeenCalledWith('/pages/mine/index')
+  })
+
+  it('sends once for a second tap while the first is out', async () => {
+    let answer!: (res: { code: number; msg: string; data: null }) => void
+    vi.mocked(addCooperation).mockReturnValue(new Promise((r) => (answer = r)))
+    const s = await submitWith({ code: 200, msg: '' }, false)
+    await s.wrapper.find('[data-testid="coop-submit"]').trigger('click')
+    answer({ code: 200, msg: '', data: null })
+    await flushPromises()
+    expect(addCooperation).toHaveBeenCalledTimes(1)
+    expect(toastTexts()).toEqual(['提交成功'])
   })
 
   it('shows the message of another accepted code and stays', async () => {

@@ -73,7 +73,7 @@ describe('complaints and suggestions screen', () => {
   it('sends a suggestion and empties it again, with the account phone back', async () => {
     const { wrapper: w } = mountScreen(Complaint)
     expect(w.find<HTMLInputElement>('[data-testid="feedback-phone"] input').element.value).toBe('13800000001')
-    await fill(w, { 'feedback-title': '夜间模式', 'feedback-content': '太亮', 'feedback-phone': '13900000000', 'feedback-qq': '123456' })
+    await fill(w, { 'feedback-title': '夜间模式', 'feedback-content': '太亮', 'feedback-phone': '+86 139-0000-0000', 'feedback-qq': '123456' })
     await w.find('[data-testid="feedback-submit"]').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '是否确定提交反馈？' }))

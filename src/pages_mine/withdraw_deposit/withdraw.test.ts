@@ -108,9 +108,11 @@ describe('withdrawal', () => {
     expect(prompt(w).props('content')).toBe('是否确认提现至《abc》支付宝账户？')
     prompt(w).vm.$emit('confirm')
     await flushPromises()
+    // "确定" tapped twice while the check is out
+    w.findComponent(SmsCodePopup).vm.$emit('submit', '123456')
     w.findComponent(SmsCodePopup).vm.$emit('submit', '123456')
     await flushPromises()
-    expect(checkSmsCode).toHaveBeenCalledWith({ phone: '13800000001', smsCode: '123456', isRegister: 3, platform: 3 })
+    expect(vi.mocked(checkSmsCode).mock.calls).toEqual([[{ phone: '13800000001', smsCode: '123456', isRegister: 3, platform: 3 }]])
     const pay = w.findComponent(PayPasswordPopup)
     expect(pay.props()).toMatchObject({ modelValue: true, totalPrice: '100.00', payTitle: '余额提现' })
     pay.vm.$emit('confirm', '111111')

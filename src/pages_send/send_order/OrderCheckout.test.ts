@@ -46,6 +46,14 @@ describe('after 去付款', () => {
     expect(payment.pay).toHaveBeenCalledWith({ orderNo: 'YL1', amountFen: 10610, payType: 1, payMode: 1 })
   })
 
+  it('saves and pays once for a second 去付款 while the first is out', async () => {
+    payment.pay.mockResolvedValue('away')
+    const { save, checkout } = mountCheckout()
+    await Promise.all([checkout(choice), checkout(choice)])
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(payment.pay).toHaveBeenCalledTimes(1)
+  })
+
   it.each<[PaymentEnd | 'refused', boolean, boolean]>([
     ['paid', true, false],
     ['unpaid', false, true],

@@ -69,7 +69,7 @@ const saveBodies = () => vi.mocked(orders.saveOrder).mock.calls.map(([b]) => b)
 const billAmounts = () => vi.mocked(pay.prepareBill).mock.calls.map(([b]) => b.payMode.amount)
 
 async function fillLogin(values: Partial<Record<'games-account' | 'games-password' | 'games-role' | 'phone' | 'qq', string>> = {}) {
-  const all = { 'games-account': 'player01', 'games-password': 'pw', 'games-role': '夜行者', phone: '13900001111', qq: '', ...values }
+  const all = { 'games-account': 'player01', 'games-password': 'pw', 'games-role': '夜行者', phone: '139-0000-1111', qq: '', ...values }
   for (const [id, v] of Object.entries(all)) await fill(id, v)
 }
 

@@ -87,7 +87,7 @@ const toasts = () => vi.mocked(platform.toast).mock.calls.map(([o]) => (typeof o
 const row = (name: string) => byTestId('tag-row').find((r) => r.textContent?.includes(name))!
 const fill = (testid: string, value: string) => wrapper.find(`[data-testid="${testid}"] input`).setValue(value)
 
-async function fillAll({ account = 'acc', password = 'pw', phone = '13900001111', qq = '', picks = true } = {}) {
+async function fillAll({ account = 'acc', password = 'pw', phone = '+86 139 0000 1111', qq = '', picks = true } = {}) {
   await fill('games-account', account)
   await fill('games-password', password)
   await fill('phone', phone)
