@@ -56,6 +56,8 @@ export interface PagedResponse<R> extends ApiResponse<undefined> {
 export interface Endpoint {
   method: 'GET' | 'POST'
   url: string
+  /** The named parts of the url (":orderNo"). */
+  params?: TSchema
   querystring?: TSchema
   body?: TSchema
   response: TSchema

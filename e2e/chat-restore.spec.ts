@@ -9,7 +9,8 @@ test('a restored session gets what was said while the app was closed, once, with
   await page.goto('/pages/message/index')
   const row = page.getByTestId('group-row')
   await expect(row).toContainText(account.orderNo)
-  await expect(row.getByTestId('group-last')).toHaveText('系统消息: 你好，欢迎来到曜澜！')
+  // the take's notice line is the group's last word so far
+  await expect(row.getByTestId('group-last')).toHaveText(/^系统消息: 打手.+已接单，开始代练$/)
   await page.close()
 
   await speak(page.request, account, 'booster', '老板，趁你不在我已经打完两把了')

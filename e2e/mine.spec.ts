@@ -25,8 +25,9 @@ test('logged out: the tab reads 0, open entries open, the rest ask for a login, 
   await expect(prompt(page)).toBeHidden()
 
   await mine(page).getByTestId('mine-order-已完成').tap()
-  await expect(screen(page, 'pages/orders/index')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBe('9')
+  // the orders tab takes the shortcut's JUMP_TYPE and forgets it
+  await expect(screen(page, 'pages/orders/index').getByRole('tab', { selected: true })).toHaveText('已完结')
+  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBeNull()
 
   await page.goto('/pages/mine/index')
   await mine(page).getByTestId('mine-service-账号申诉').tap()
@@ -44,8 +45,8 @@ test('logged in: the profile, the wallet, the service badge and each entry', asy
   await expect(mine(page).getByTestId('mine-service').locator('.van-badge')).toHaveText('1')
 
   await mine(page).getByTestId('mine-orders-all').tap()
-  await expect(screen(page, 'pages/orders/index')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBe('10')
+  await expect(screen(page, 'pages/orders/index').getByRole('tab', { selected: true })).toHaveText('全部')
+  expect(await page.evaluate(() => localStorage.getItem('JUMP_TYPE'))).toBeNull()
 
   await page.getByText('我的', { exact: true }).last().tap()
   for (const [id, route] of [

@@ -11,6 +11,22 @@ export interface DemoAccount {
   walletCents: number
 }
 
+/** How long the simulated other side of an order takes for each step, in ms; 0 leaves the step to the test hooks. */
+export interface BoosterPace {
+  /** From payment to a booster taking the order. */
+  take: number
+  /** From taking to the first pictures. */
+  firstPictures: number
+  /** From taking to a progress report. */
+  progress: number
+  /** From taking (or an exception resolved) to asking for acceptance. */
+  finish: number
+  /** From the acceptance request to the platform accepting on the boss's behalf. */
+  autoAccept: number
+  /** From an after-sale request (or its refusal) to its answer. */
+  afterSale: number
+}
+
 export interface ServerConfig {
   port: number
   host: string
@@ -30,6 +46,7 @@ export interface ServerConfig {
   payApps: { alipay: boolean; wechat: boolean }
   /** Signs what the simulated payment providers tell the platform; random for each start unless set. */
   payNotifyKey: string
+  boosterPace: BoosterPace
   /** How long the simulated reviewer leaves an appeal under review; 0 = only the test hook settles one. */
   appealReviewMs: number
   /** The customer-service desk; the app is built with the same CUSTOMER_GROUP_ID. */
@@ -58,6 +75,11 @@ function installedPayApps(list: string): ServerConfig['payApps'] {
   return { alipay: names.has('alipay'), wechat: names.has('wechat') }
 }
 
+const seconds = (text: string | undefined, fallback: number): number => {
+  const n = Number(text ?? fallback)
+  return Number.isFinite(n) && n > 0 ? Math.round(n * 1000) : 0
+}
+
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const loginPassword = env.DEMO_LOGIN_PASSWORD ?? 'demo123'
   return {
@@ -73,6 +95,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
     payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
+    boosterPace: {
+      take: seconds(env.SANDBOX_BOOSTER_TAKE_SECONDS, 20),
+      firstPictures: seconds(env.SANDBOX_BOOSTER_FIRST_PICTURES_SECONDS, 40),
+      progress: seconds(env.SANDBOX_BOOSTER_PROGRESS_SECONDS, 90),
+      finish: seconds(env.SANDBOX_BOOSTER_FINISH_SECONDS, 150),
+      autoAccept: seconds(env.SANDBOX_AUTO_ACCEPT_SECONDS, 120),
+      afterSale: seconds(env.SANDBOX_AFTER_SALE_SECONDS, 40),
+    },
     appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
     customerGroupId: env.CUSTOMER_GROUP_ID ?? '1',
     chatReplyMs: env.SANDBOX_CHAT_REPLY_MS ? Math.max(0, Number(env.SANDBOX_CHAT_REPLY_MS) || 0) : null,

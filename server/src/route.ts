@@ -7,7 +7,11 @@ import type { Endpoint } from '../../contract/core.js'
 // a part the endpoint does not declare reaches the handler as unknown: it takes no input there
 type Part<E, K extends string> = E extends { [P in K]: infer S extends TSchema } ? Static<S> : unknown
 
-export type ContractRequest<E extends Endpoint> = FastifyRequest<{ Querystring: Part<E, 'querystring'>; Body: Part<E, 'body'> }>
+export type ContractRequest<E extends Endpoint> = FastifyRequest<{
+  Params: Part<E, 'params'>
+  Querystring: Part<E, 'querystring'>
+  Body: Part<E, 'body'>
+}>
 
 export type ContractHandler<E extends Endpoint> = (
   request: ContractRequest<E>,
@@ -31,6 +35,7 @@ export function route<E extends Endpoint>(app: FastifyInstance, e: E, options: R
     method: e.method,
     url: e.url,
     schema: {
+      ...(e.params && { params: e.params }),
       ...(e.querystring && { querystring: e.querystring }),
       ...(e.body && { body: e.body }),
       response: { 200: e.response },

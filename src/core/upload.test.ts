@@ -112,8 +112,12 @@ describe('uploadImage', () => {
   it('says "上传失败,请稍后重试" when storage refuses the file', async () => {
     vi.mocked(platform.pickImages).mockResolvedValue(picked(10))
     vi.mocked(platform.uploadFile).mockResolvedValue({ statusCode: 403, data: '' })
-    void uploadImage(1, 'camera', 2)
+    const watch = { start: vi.fn(), end: vi.fn() }
+    void uploadImage(1, 'camera', 2, undefined, watch)
     await vi.waitFor(() => expect(platform.toast).toHaveBeenCalledWith({ title: '上传失败,请稍后重试', icon: 'none' }))
+    // a screen that blocked its add tile while the upload ran may open it again
+    expect(watch.start).toHaveBeenCalledOnce()
+    expect(watch.end).toHaveBeenCalledOnce()
   })
 })
 

@@ -117,8 +117,20 @@ export function getDeviceId(): Promise<DeviceId> {
   return Promise.resolve({ id: first ?? '', type: 1 })
 }
 
+/** Told when a picked picture starts uploading and when its upload has ended, stored or not. */
+export interface UploadWatch {
+  start?: () => void
+  end?: () => void
+}
+
 /** Picks and uploads one picture; resolves with its object path only when it is stored. */
-export function uploadImage(count = 1, source: ImageSource = 'album', folderType: FolderType = 3, orderNo?: string): Promise<string> {
+export function uploadImage(
+  count = 1,
+  source: ImageSource = 'album',
+  folderType: FolderType = 3,
+  orderNo?: string,
+  watch: UploadWatch = {},
+): Promise<string> {
   const permission = source === 'camera' ? 'android.permission.CAMERA' : 'android.permission.READ_EXTERNAL_STORAGE'
   return new Promise((resolve) => {
     void explainPermission(permission)
@@ -133,12 +145,19 @@ export function uploadImage(count = 1, source: ImageSource = 'album', folderType
           toast({ title: '无法识别该图片，请重新选择', icon: 'none' })
           return
         }
+        watch.start?.()
         ossUpload({
           filePath: first.path,
           folderType,
           orderNo,
-          success: resolve,
-          fail: () => toast({ title: '上传失败,请稍后重试', icon: 'none' }),
+          success: (path) => {
+            watch.end?.()
+            resolve(path)
+          },
+          fail: () => {
+            watch.end?.()
+            toast({ title: '上传失败,请稍后重试', icon: 'none' })
+          },
         })
       })
   })

@@ -1,27 +1,23 @@
-// Orders in work for the chat's demo and browser tests: placed, paid and taken by a simulated booster,
-// with their group open. The taking stands in for the booster's move until orders have one.
+// Orders in work for the chat's demo and browser tests: placed, paid and taken by a simulated booster
+// through the orders' own moves, with their group open. They stay in work: the booster's clock leaves them.
 import type { GameRegion } from '../../../contract/catalogue.js'
 import { toFen } from '../../../contract/money.js'
 import { findPackage, regionPath, regionTree } from '../areas/catalogue/index.js'
-import { openOrderGroup } from '../areas/chat/orderChat.js'
-import { markOrderPaid } from '../areas/orders/paid.js'
+import { applyMove } from '../areas/orders/machine.js'
 import { newOrderNo, PAY_WINDOW_MS } from '../areas/orders/placement.js'
 import { insertOrder, packageTags } from '../areas/orders/repo.js'
+import { holdOrder } from '../areas/orders/trackingRepo.js'
 import type { Db, UserRow } from '../types.js'
 import { simulatedBooster } from './boosters.js'
 
 // special packages the demo orders are made of, in turn
 const DEMO_PACKAGES = [1, 6]
 const MINUTE = 60_000
-const IN_WORK = 3
+const WECHAT_PAY = 3
 
 const firstLeaf = (regions: GameRegion[]): GameRegion | undefined => {
   const first = regions[0]
   return first && (first.childList.length ? firstLeaf(first.childList) : first)
-}
-
-function markTaken(db: Db, orderId: number, at: number): void {
-  db.prepare('UPDATE orders SET create_status = ?, status = ?, received_at = ?, updated_at = ? WHERE id = ?').run(IN_WORK, IN_WORK, at, at, orderId)
 }
 
 export interface OrderInWork {
@@ -74,7 +70,7 @@ export function orderInWork(db: Db, customer: UserRow, n: number, placedAt: numb
         safe_deposit_cents: toFen(pkg.safeCashDeposit) as number,
         efficiency_deposit_cents: toFen(pkg.efficiencyCashDeposit) as number,
         vicarious_time: time?.hour ?? pkg.hour,
-        pay_type: 3,
+        pay_type: WECHAT_PAY,
         creator_code: customer.code,
         creator_name: customer.nick_name,
         creator_type: customer.is_merchant === 1 ? 1 : 2,
@@ -82,11 +78,11 @@ export function orderInWork(db: Db, customer: UserRow, n: number, placedAt: numb
       placedAt,
       placedAt + PAY_WINDOW_MS,
     )
-    markOrderPaid(db, order.id, placedAt + MINUTE)
-    const takenAt = placedAt + 5 * MINUTE
-    markTaken(db, order.id, takenAt)
+    // the money came in through WeChat Pay: nothing leaves the wallet
+    applyMove(db, order.id, 'pay', { role: 'boss', userId: customer.id }, placedAt + MINUTE, { payType: WECHAT_PAY, fromWallet: false })
     const booster = simulatedBooster(db, n)
-    const groupId = openOrderGroup(db, { orderNo, orderId: order.id, customerId: customer.id, booster: { id: booster.id, nickName: booster.nick_name } }, takenAt)
-    return { orderNo, orderId: order.id, groupId }
+    const taken = applyMove(db, order.id, 'take', { role: 'booster', userId: booster.id }, placedAt + 5 * MINUTE, undefined)
+    holdOrder(db, order.id)
+    return { orderNo, orderId: order.id, groupId: taken.group_id! }
   })()
 }

@@ -4,6 +4,7 @@ import type * as Auth from '@contract/auth'
 import type * as Core from '@contract/core'
 import type * as Pay from '@contract/pay'
 import type * as Support from '@contract/support'
+import type * as Tracking from '@contract/tracking'
 import type { Params } from '@contract/core'
 import { request } from '../request'
 import type { ApiResponse, UserDetail } from '../types'
@@ -52,10 +53,12 @@ export const getUserDetail = (): Promise<ApiResponse<UserDetail>> =>
 
 // the operations below are shared by screens whose endpoints come with their areas
 
-export const addOrderPrice = (params: { password: string; amount: number; orderId: number; orderNo: string }): Promise<ApiResponse<null>> =>
-  request('/order/info/addPrice', 'POST', params, true)
+/** `orderId` may be left out: the order number names the order. */
+export const addOrderPrice = (params: Params<typeof Tracking.addOrderPrice>): Promise<ApiResponse<null>> =>
+  call<typeof Tracking.addOrderPrice>('/order/info/addPrice', 'POST', params, true)
 
-export const cancelOrder = (orderNo: string): Promise<ApiResponse<null>> => request('/order/info/cancel', 'POST', { orderNo }, true)
+export const cancelOrder = (orderNo: string): Promise<ApiResponse<null>> =>
+  call<typeof Tracking.cancelOrder>('/order/info/cancel', 'POST', { orderNo }, true)
 
 export const cancelGuaranteeOrder = (orderNo: string): Promise<ApiResponse<null>> =>
   request('/order/guarantee/cancel', 'POST', { orderNo }, true)

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CERTIFIED, NEWCOMER as NEW, bearer, startTestSandbox, type TestSandbox } from '../../testApp.js'
 import type { Db, UserRow } from '../../types.js'
-import { findUserById, setWalletAvailable } from '../core/repo.js'
+import { createUser, findUserById, setWalletAvailable } from '../core/repo.js'
+import { PAY_WINDOW_MS } from '../orders/placement.js'
+import { placeTestOrder } from '../orders/testOrders.js'
 import { grantPermit, hasPermit } from '../auth/permits.js'
 import { saveObject } from '../upload/repo.js'
 import { md5Hex } from '../../secrets.js'
@@ -215,6 +217,16 @@ describe('closing the account', () => {
       const after = await s.app.inject({ method: 'GET', url: '/api/system/appUser/detailUserInfo', headers: bearer(t) })
       expect(after.json().code).toBe(401)
     }
+  })
+
+  it('is refused while an order is open; an unpaid order past its deadline has ended', async () => {
+    const boss = createUser(db, { phone: '13900000456', nickName: '老板' })
+    const order = placeTestOrder(db, boss.id, {}, Date.now() - PAY_WINDOW_MS - 1000)
+    expect((await call('13900000456', 'GET', '/system/appUser/closeAccount')).msg).toBe('申请注销成功')
+    db.prepare('UPDATE users SET closed_at = NULL WHERE id = ?').run(boss.id)
+    db.prepare('UPDATE orders SET create_status = 2, status = 2 WHERE id = ?').run(order.id)
+    expect((await call('13900000456', 'GET', '/system/appUser/closeAccount')).msg).toBe('存在未完结的订单，无法注销')
+    expect(user('13900000456').closed_at).toBeNull()
   })
 
   it('counts frozen money as balance', async () => {

@@ -7,6 +7,7 @@ import { endSessions, userOf } from '../../token.js'
 import type { Area } from '../../types.js'
 import { createUser, findUserByPhone, findWallet, setCertificate } from '../core/repo.js'
 import { toUserInfo } from '../core/userInfo.js'
+import { hasOpenOrders } from '../orders/trackingRepo.js'
 import { assertOwnObject } from '../upload/objects.js'
 import { certificateRecord, certify } from './certification.js'
 import { migrations } from './migrations.js'
@@ -59,6 +60,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = userOf(request)
     const wallet = findWallet(app.db, user.id)
     if (wallet.available_cents > 0 || wallet.frozen_cents > 0) return { ...ok(null), msg: '账户中存在余额，无法注销' }
+    if (hasOpenOrders(app.db, user.id, Date.now())) return { ...ok(null), msg: '存在未完结的订单，无法注销' }
     app.db.transaction(() => {
       markClosed(app.db, user.id, Date.now())
       endSessions(app.db, user.id)

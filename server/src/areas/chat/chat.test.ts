@@ -183,14 +183,19 @@ describe('missed messages', () => {
 
   it('caps one answer, and a notice line of an order event arrives with the rest', async () => {
     const customerId = sb.user(CERTIFIED).id
+    const noticePage = async () =>
+      (await sb.app.inject({ method: 'GET', url: '/api/system/noticeStation/pageList?pageNum=1&pageSize=5', headers: bearer(sb.tokenFor(CERTIFIED)) })).json() as {
+        total: number
+        rows: unknown[]
+      }
+    const before = (await noticePage()).total
     for (let i = 0; i < 210; i++) postOrderNotice(sb.db, sb.config, { orderNo: demoGroup().order_no, customerId, title: '订单进度', content: `第${i}条` })
     const first = (await fetchGroup(CERTIFIED, 0)).data
     expect(first).toHaveLength(200)
     const rest = (await fetchGroup(CERTIFIED, first[199].id!)).data
     expect(rest.at(-1)).toMatchObject({ type: 21, content: '第209条', userType: 6 })
-    const notices = await sb.app.inject({ method: 'GET', url: '/api/system/noticeStation/pageList?pageNum=1&pageSize=5', headers: bearer(sb.tokenFor(CERTIFIED)) })
-    const page = notices.json() as { total: number; rows: unknown[] }
-    expect(page.total).toBe(212)
+    const page = await noticePage()
+    expect(page.total).toBe(before + 210)
     expect(page.rows[0]).toMatchObject({ title: '订单进度', content: '第209条', isRead: 0 })
   })
 

@@ -9,6 +9,7 @@ import { findUserByPhone } from '../core/index.js'
 import { hubOf } from './hub.js'
 import { SENDER, sendMessage, type Sender } from './messages.js'
 import { migrations } from './migrations.js'
+import { useChatConfig } from './orderChat.js'
 import { findGroupByOrderNo, groupMembers } from './repo.js'
 import { httpRoutes } from './routes.js'
 import { seedChat } from './seed.js'
@@ -18,6 +19,7 @@ export { closeOrderGroup, openOrderGroup, postOrderNotice, type OrderEvent, type
 export { sendMessage, STAFF, type Sender } from './messages.js'
 
 const routes: FastifyPluginAsync = async (app) => {
+  useChatConfig(app.db, app.config)
   await socketRoutes(app)
   await httpRoutes(app)
   startChatParties(app.db, app.config)

@@ -5,6 +5,19 @@ import type { Db } from '../../types.js'
 import { sendMessage, type ChatConfig } from './messages.js'
 import { findGroupByOrderNo, insertGroup, insertNotice, putMember, removeBoostersBut, setGroupOpen } from './repo.js'
 
+const configs = new WeakMap<Db, ChatConfig>()
+
+/** Order moves post their notices with the chat's settings; the chat area hands them over when it starts. */
+export function useChatConfig(db: Db, config: ChatConfig): void {
+  configs.set(db, config)
+}
+
+export function chatConfigOf(db: Db): ChatConfig {
+  const config = configs.get(db)
+  if (!config) throw new Error('the chat area has not started on this database')
+  return config
+}
+
 export interface TakenOrder {
   orderNo: string
   orderId: number

@@ -6,13 +6,12 @@ import { findUserByPhone } from '../core/index.js'
 import { postScreenshot } from '../../simulated/boosters.js'
 import { orderInWork } from '../../simulated/demoOrders.js'
 import { sendMessage, type Sender } from './messages.js'
-import { postOrderNotice } from './orderChat.js'
+import { useChatConfig } from './orderChat.js'
 import { groupMembers, insertBoardEntry } from './repo.js'
 
 const MINUTE = 60_000
 
 interface DemoHistory {
-  taken: string
   /** [who, text, minutes after the order was taken]; a null text is a screenshot. */
   lines: ['booster' | 'customer' | 'assistant' | 'service', string | null, number][]
   board: [writer: 1 | 2 | 3, text: string][]
@@ -20,7 +19,6 @@ interface DemoHistory {
 
 const DEMO_ORDERS: DemoHistory[] = [
   {
-    taken: '打手已接单，订单开始代练。',
     lines: [
       ['booster', '老板你好，我是这单的打手阿杰，已经上号了。', 2],
       ['customer', '好的，辛苦了，今晚能打完吗？', 5],
@@ -35,7 +33,6 @@ const DEMO_ORDERS: DemoHistory[] = [
     ],
   },
   {
-    taken: '打手已接单，订单开始代练。',
     lines: [
       ['booster', '老板，账号登录需要验证码，麻烦发一下。', 3],
       ['customer', '已经发到你手机上了。', 8],
@@ -47,6 +44,8 @@ const DEMO_ORDERS: DemoHistory[] = [
 ]
 
 export function seedChat(db: Db, config: ServerConfig): void {
+  // the demo orders are paid and taken through their moves, which post their notices
+  useChatConfig(db, config)
   const demo = config.demoAccounts.find((d) => d.certificate)
   const customer = demo && findUserByPhone(db, demo.phone)
   if (!customer) return
@@ -57,7 +56,6 @@ export function seedChat(db: Db, config: ServerConfig): void {
     if (!order) return
     const boosterId = groupMembers(db, order.groupId).find((m) => m.user_type === 1)?.user_id ?? 0
     const takenAt = placedAt + 5 * MINUTE
-    postOrderNotice(db, config, { orderNo: order.orderNo, customerId: customer.id, title: '订单已接单', content: history.taken }, takenAt)
     for (const [who, text, minutes] of history.lines) {
       const sender: Sender = who === 'booster' ? { userId: boosterId } : who === 'customer' ? { userId: customer.id } : { staff: who }
       const at = takenAt + minutes * MINUTE

@@ -12,10 +12,14 @@ import { priceRequest, type PriceBody } from './pricing.js'
 import { findOrderByNo, formTags, insertQuote, insurancePlans, packageTags, packageTypeIds, toGameTag, toInsuranceOption, toPackageTag } from './repo.js'
 import { bindOrderKey, orderKey } from './secrets.js'
 import { seedOrders } from './seed.js'
+import { seedBoosters } from '../../simulated/boosters.js'
+import { startOrderClock, trackingHooks } from './trackingHooks.js'
+import { trackingRoutes } from './trackingRoutes.js'
 
 export { dateTimeText, orderTotalCents, toOrderRecord } from './placement.js'
-export { findOrderByNo, type OrderRow } from './repo.js'
-export { AWAITING_BOOSTER, UNPAID, findOrderById, markOrderPaid, orderBillType } from './paid.js'
+export { findOrderById, findOrderByNo, type OrderRow } from './repo.js'
+export { AWAITING_BOOSTER, UNPAID, orderBillType } from './paid.js'
+export { applyMove } from './machine.js'
 
 const open = {}
 
@@ -83,6 +87,8 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, api.saveOrder, auth, (request) => ok(toOrderRecord(placeOrder(app.db, userOf(request), request.body as OrderBodyIn))))
+
+  await app.register(trackingRoutes)
 }
 
 /** For browser tests: an order as the sandbox holds it. */
@@ -93,15 +99,23 @@ const testHooks: FastifyPluginAsync = async (app) => {
     const row = Object.fromEntries(Object.entries(order).filter(([k]) => k !== 'games_password'))
     return ok({ ...row, total_cents: orderTotalCents(order) })
   })
+  await app.register(trackingHooks)
 }
 
-/** The order forms, special packages' details, offers, insurance and the orders themselves. */
+/** Orders live on while the server runs. */
+const sandbox: FastifyPluginAsync = async (app) => startOrderClock(app)
+
+/** The order forms, special packages' details, offers, insurance, and the orders and their life. */
 export const orders: Area = {
   name: 'orders',
   migrations,
   // other areas' seeds place orders, whose game passwords are sealed with this key
   prepare: (db, config) => bindOrderKey(db, orderKey(config)),
-  seed: (db) => seedOrders(db),
+  seed: (db) => {
+    seedOrders(db)
+    seedBoosters(db)
+  },
   routes,
+  sandbox,
   testHooks,
 }

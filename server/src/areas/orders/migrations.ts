@@ -136,4 +136,65 @@ CREATE TABLE orders (
   closed_at INTEGER
 );
 CREATE INDEX orders_by_user ON orders (user_id, create_status, created_at)`,
+  `
+-- what an order carries once it is paid and taken; money columns are fen
+ALTER TABLE orders ADD COLUMN paid_cents INTEGER NOT NULL DEFAULT 0 CHECK (paid_cents >= 0);
+ALTER TABLE orders ADD COLUMN booster_id INTEGER REFERENCES users (id);
+ALTER TABLE orders ADD COLUMN deposit_cents INTEGER NOT NULL DEFAULT 0 CHECK (deposit_cents >= 0);
+ALTER TABLE orders ADD COLUMN group_id INTEGER;
+ALTER TABLE orders ADD COLUMN revocation_fee_cents INTEGER;
+ALTER TABLE orders ADD COLUMN revocation_compensation_cents INTEGER;
+ALTER TABLE orders ADD COLUMN platform_cents INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX orders_open ON orders (create_status) WHERE create_status BETWEEN 1 AND 8;
+CREATE TABLE boosters (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  nick_name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE sub_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  order_no TEXT NOT NULL UNIQUE,
+  booster_id INTEGER NOT NULL REFERENCES users (id),
+  group_id INTEGER,
+  status INTEGER NOT NULL,
+  received_at INTEGER NOT NULL,
+  vicarious_time INTEGER NOT NULL
+);
+CREATE INDEX sub_orders_by_order ON sub_orders (order_id);
+CREATE TABLE order_circulation (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  -- the move that wrote it, so the booster's schedule can tell what has happened
+  move TEXT NOT NULL,
+  content TEXT NOT NULL,
+  -- object paths joined by ","
+  urls TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX order_circulation_by_order ON order_circulation (order_id, created_at);
+CREATE TABLE order_after_sales (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('revocation', 'exception')),
+  cause TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  images TEXT NOT NULL,
+  fee_cents INTEGER NOT NULL DEFAULT 0 CHECK (fee_cents >= 0),
+  compensation_cents INTEGER NOT NULL DEFAULT 0 CHECK (compensation_cents >= 0),
+  -- open until answered: settled (revocation agreed, arbitrated or forced), resolved (exception) or superseded
+  state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'settled', 'resolved', 'superseded')),
+  created_at INTEGER NOT NULL,
+  closed_at INTEGER
+);
+-- one after-sale request at a time per order
+CREATE UNIQUE INDEX order_after_sales_open ON order_after_sales (order_id) WHERE state = 'open';
+-- the sandbox's per-order clock: tests move an order's time on without waiting
+CREATE TABLE order_clock_offsets (
+  order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+  offset_ms INTEGER NOT NULL
+)`,
+  `
+-- orders the simulated side leaves to the test hooks: the demo's orders in work keep their chats going
+ALTER TABLE orders ADD COLUMN held INTEGER NOT NULL DEFAULT 0 CHECK (held IN (0, 1))`,
 ]

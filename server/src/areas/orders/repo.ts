@@ -281,6 +281,19 @@ export interface OrderRow {
   received_at: number | null
   finished_at: number | null
   closed_at: number | null
+  /** What the boss has paid for it: the total at payment and every raise. */
+  paid_cents: number
+  booster_id: number | null
+  /** Frozen from the booster when he took it. */
+  deposit_cents: number
+  group_id: number | null
+  /** The settled figures of a revocation. */
+  revocation_fee_cents: number | null
+  revocation_compensation_cents: number | null
+  /** What the platform kept at the end: the insurance. */
+  platform_cents: number
+  /** 1: the simulated side makes no step on it by itself. */
+  held: number
 }
 
 /** What placing (or re-placing) an order writes; the rest is the order's life. */
@@ -372,6 +385,8 @@ export function updatePlacedOrder(db: Db, orderId: number, f: OrderFields, now: 
 
 export const findOrderByNo = (db: Db, orderNo: string): OrderRow | undefined =>
   db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+
+export const findOrderById = (db: Db, id: number): OrderRow | undefined => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 
 export const orderNoTaken = (db: Db, orderNo: string): boolean => Boolean(db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(orderNo))
 

@@ -5,7 +5,7 @@ import { subPayTypeOf } from '../../../../contract/payTypes.js'
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
 import { ApiError } from '../../envelope.js'
 import type { Db } from '../../types.js'
-import { UNPAID, findOrderById, markOrderPaid, orderBillType, orderTotalCents, type OrderRow } from '../orders/index.js'
+import { UNPAID, applyMove, findOrderById, orderTotalCents, type OrderRow } from '../orders/index.js'
 import { moveMoney } from '../wallet/ledger.js'
 import { BILL_CLOSED, BILL_PAID, BILL_WAITING, closeWaitingBills, type BillRow } from './repo.js'
 
@@ -66,10 +66,8 @@ export function payBill(db: Db, bill: BillRow, now: number, fromWallet = false):
     assertPayable(order, now)
     // an order saved again since its bill was made may cost something else now
     if (bill.amount_cents !== orderTotalCents(order)) refuse('订单金额已变更，请重新发起支付', 409)
-    if (fromWallet) {
-      moveMoney(db, { userId: bill.user_id, available: -bill.amount_cents, billType: orderBillType(order), consumeType: ConsumeType.expense, refNo: order.order_no, at: now })
-    }
-    if (!markOrderPaid(db, order.id, now)) refuse('订单已支付或已关闭', 409)
+    // the order's own move: its money (from the wallet, or already in from the app) and its records
+    applyMove(db, order.id, 'pay', { role: 'boss', userId: bill.user_id }, now, { payType: bill.pay_type, fromWallet })
     closeWaitingBills(db, order.id, now)
   })()
 }

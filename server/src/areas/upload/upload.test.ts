@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StsCredentials as Sts } from '../../../../contract/upload.js'
 import { bearer, CERTIFIED, NEWCOMER, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { placeTestOrder } from '../orders/testOrders.js'
 import { assertOwnObject } from './objects.js'
 
 const MAX = 31457280
@@ -21,8 +22,10 @@ const fileOf = (head: Buffer, size = 200) => Buffer.concat([head, randomBytes(Ma
 const png = (size = 200) => fileOf(HEADS.png, size)
 
 let sb: TestSandbox
+let orderNo: string
 beforeAll(async () => {
   sb = await startTestSandbox()
+  orderNo = placeTestOrder(sb.db, sb.user(CERTIFIED).id).order_no
 })
 afterAll(() => sb.close())
 
@@ -84,12 +87,14 @@ const fetchObject = (key: string) => sb.app.inject({ method: 'GET', url: `/oss/$
 
 describe('upload credentials', () => {
   it.each([
-    ['/api/auth/upload/getSts?tag=3&orderNo=YL2026001', /^chat\/YL2026001\/\d{8}\/[0-9a-f]{32}$/],
+    ['/api/auth/upload/getSts?tag=3&orderNo=<own>', /^chat\/YT\d+\/\d{8}\/[0-9a-f]{32}$/],
+    ['/api/auth/upload/getStsTemp?tag=3&orderNo=<own>', /^chat\/YT\d+\/\d{8}\/[0-9a-f]{32}$/],
     ['/api/auth/upload/getCustomerSts', /^service\/\d{8}\/[0-9a-f]{32}$/],
     ['/api/auth/upload/getStsTemp?tag=1', /^avatar\/\d{8}\/[0-9a-f]{32}$/],
     ['/api/auth/upload/getStsTemp?tag=2&orderNo=YL1', /^evidence\/\d{8}\/[0-9a-f]{32}$/],
     ['/api/auth/upload/getStsTemp?tag=5&orderNo=', /^appeal\/\d{8}\/[0-9a-f]{32}$/],
-  ])('%s gives a fresh key in its folder', async (url, dir) => {
+  ])('%s gives a fresh key in its folder', async (template, dir) => {
+    const url = template.replace('<own>', orderNo)
     const cred = await credentials(url)
     expect(cred.dir).toMatch(dir)
     expect(cred.endpoint).toBe('/oss')
@@ -111,6 +116,16 @@ describe('upload credentials', () => {
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toContain(field)
   })
+
+  it.each(['/api/auth/upload/getSts?tag=3&orderNo=<no>', '/api/auth/upload/getStsTemp?tag=3&orderNo=<no>'])(
+    "%s gives no credentials for another user's order folder, nor for an order that does not exist",
+    async (template) => {
+      const ask = async (no: string) =>
+        (await sb.app.inject({ method: 'GET', url: template.replace('<no>', no), headers: bearer(sb.tokenFor(NEWCOMER)) })).json()
+      expect(await ask(orderNo)).toMatchObject({ code: 403 })
+      expect(await ask('YL0')).toMatchObject({ code: 404 })
+    },
+  )
 
   it('needs a login', async () => {
     const res = await sb.app.inject({ method: 'GET', url: '/api/auth/upload/getCustomerSts', headers: { authorization: '' } })
