@@ -41,7 +41,7 @@ test('a revocation with an evidence picture is agreed by the booster, and the fi
   await form.getByTestId('reason').locator('textarea').fill('打手三天没有上线，截图为战绩')
   await form.getByTestId('revoke-submit').tap()
   const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('同意支付代练费20元 要求赔偿责任金(会员费)10元')
+  await expect(dialog).toContainText('要求支付代练费20元 愿意赔偿责任金(会员费)10元')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(page.locator('.van-toast', { hasText: '申请撤销成功,请等待审核结果..' })).toBeVisible()
   await expect(form.getByTestId('revoke-submit')).toHaveCount(0)

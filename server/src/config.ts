@@ -115,6 +115,15 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
         certificate: { userName: '张晓明', cardNo: '110101199003074514' },
         walletCents: 100_000,
       },
+      // a second certified account, so one person can place a guarantee order as one user and take it as the other
+      {
+        phone: env.DEMO_PHONE_BOOSTER ?? '13800000003',
+        nickName: '曜澜打手',
+        loginPassword,
+        payPassword: env.DEMO_PAY_PASSWORD ?? '123456',
+        certificate: { userName: '李华', cardNo: '11010819950812231X' },
+        walletCents: 50_000,
+      },
       {
         phone: env.DEMO_PHONE_NEW ?? '13800000002',
         nickName: '新用户',

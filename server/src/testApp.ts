@@ -54,3 +54,4 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
 export const CERTIFIED = '13800000001'
 export const NEWCOMER = '13800000002'
+export const SECOND_CERTIFIED = '13800000003'

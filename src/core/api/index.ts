@@ -2,11 +2,11 @@
 import type * as Account from '@contract/account'
 import type * as Auth from '@contract/auth'
 import type * as Core from '@contract/core'
+import type * as Guarantee from '@contract/guarantee'
 import type * as Pay from '@contract/pay'
 import type * as Support from '@contract/support'
 import type * as Tracking from '@contract/tracking'
 import type { Params } from '@contract/core'
-import { request } from '../request'
 import type { ApiResponse, UserDetail } from '../types'
 import { call } from './endpoint'
 
@@ -61,10 +61,10 @@ export const cancelOrder = (orderNo: string): Promise<ApiResponse<null>> =>
   call<typeof Tracking.cancelOrder>('/order/info/cancel', 'POST', { orderNo }, true)
 
 export const cancelGuaranteeOrder = (orderNo: string): Promise<ApiResponse<null>> =>
-  request('/order/guarantee/cancel', 'POST', { orderNo }, true)
+  call<typeof Guarantee.cancelGuaranteeOrder>('/order/guarantee/cancel', 'POST', { orderNo }, true)
 
-export const addGuaranteeOrderPrice = (params: { password: string; amount: number; orderNo: string }): Promise<ApiResponse<null>> =>
-  request('/order/guarantee/addPrice', 'POST', params, true)
+export const addGuaranteeOrderPrice = (params: Params<typeof Guarantee.addGuaranteeOrderPrice>): Promise<ApiResponse<null>> =>
+  call<typeof Guarantee.addGuaranteeOrderPrice>('/order/guarantee/addPrice', 'POST', params, true)
 
 /** orderNo is null for a top-up's bill. */
 export const queryPayResult = ({ orderNo, billNo }: { orderNo: string | null; billNo: string }) =>

@@ -47,8 +47,8 @@ describe('sending a revocation', () => {
   })
 
   it('asks the boss to confirm what he pays and asks', () => {
-    expect(revocationSummary({ payVicarious: '0', compensation: '0' })).toBe('您的申请结果为\r\n同意支付代练费0元 要求赔偿责任金(会员费)0元')
-    expect(revocationSummary({ payVicarious: '40', compensation: '' })).toBe('您的申请结果为\r\n同意支付代练费40元 要求赔偿责任金(会员费)0元')
+    expect(revocationSummary({ payVicarious: '0', compensation: '0' })).toBe('您的申请结果为\r\n要求支付代练费0元 愿意赔偿责任金(会员费)0元')
+    expect(revocationSummary({ payVicarious: '40', compensation: '' })).toBe('您的申请结果为\r\n要求支付代练费40元 愿意赔偿责任金(会员费)0元')
   })
 
   it("puts the cause before anyone's explanation but a merchant's", () => {

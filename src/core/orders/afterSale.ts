@@ -59,7 +59,7 @@ export function revocationProblem(f: RevocationForm): Problem | null {
 
 /** What the boss is asked to confirm: the fee he pays and the compensation he asks. */
 export const revocationSummary = (f: Pick<RevocationFigures, 'payVicarious' | 'compensation'>): string =>
-  `您的申请结果为\r\n同意支付代练费${f.payVicarious.trim() || 0}元 要求赔偿责任金(会员费)${f.compensation.trim() || 0}元`
+  `您的申请结果为\r\n要求支付代练费${f.payVicarious.trim() || 0}元 愿意赔偿责任金(会员费)${f.compensation.trim() || 0}元`
 
 /** A merchant's explanation goes alone; anyone else's follows the cause. */
 export const revocationRemark = (cause: string, reason: string, isMerchant: boolean): string => (isMerchant ? reason : `${cause}; \n${reason}`)

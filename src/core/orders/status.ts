@@ -213,3 +213,84 @@ export function detailActions(createStatus: number) {
     circulation: s !== 1,
   }
 }
+
+// ---- guarantee orders ----
+
+export interface GuaranteeStatusInfo {
+  /** In the lists. */
+  text: string
+  /** In the details header, after "订单". */
+  header: string
+  /** Empty: the text keeps the card's colour. */
+  color: string
+  /** Absent: the header has no picture. */
+  picture?: HeaderPicture
+}
+
+const gs = (text: string, color: string, picture?: HeaderPicture, header = text): GuaranteeStatusInfo => ({ text, header, color, picture })
+const BLUE = '#2381FA'
+const GREY = '#7F838A'
+
+/** A guarantee order's `status`. */
+export const GUARANTEE_STATUS: Readonly<Record<number, GuaranteeStatusInfo>> = {
+  1: gs('待支付', '#FA8F14', 'pmt', '待付款'),
+  2: gs('未接单', '#E42B26', 'poa'),
+  3: gs('代练中', BLUE, 'wip'),
+  4: gs('待验收', BLUE, 'wip'),
+  5: gs('异常中', BLUE, 'wip'),
+  6: gs('撤销中', ''),
+  7: gs('仲裁中', ''),
+  8: gs('已完成', GREY, 'comp'),
+  9: gs('撤销完成', GREY, 'comp'),
+  10: gs('仲裁完成', GREY, 'cancel'),
+  11: gs('强制撤销', '', 'cancel'),
+  12: gs('已取消', GREY, 'cancel'),
+}
+
+export const guaranteeStatusOf = (code: number | null | undefined): GuaranteeStatusInfo => GUARANTEE_STATUS[Number(code)] ?? { text: '', header: '', color: '' }
+
+/** 0: the orders the user placed; 1: the ones he took. */
+export type GuaranteeRole = 0 | 1
+
+export const GUARANTEE_ROLES = ['我发布的', '我接手的'] as const
+
+/** The status tabs of each role, with their filters. */
+export const GUARANTEE_TABS: Readonly<Record<GuaranteeRole, readonly { label: string; filter: '' | number }[]>> = {
+  0: [
+    { label: '全部', filter: '' },
+    { label: '未接单', filter: 2 },
+    { label: '代练中', filter: 3 },
+    { label: '已完结', filter: 8 },
+    { label: '已取消', filter: 12 },
+  ],
+  1: [
+    { label: '全部', filter: '' },
+    { label: '代练中', filter: 3 },
+    { label: '已完结', filter: 8 },
+  ],
+}
+
+/** What a role sees as the order's price: the boss what he pays, the booster what he earns. */
+export const guaranteeAmountOf = (o: { amount: number; orderAmount: number }, role: GuaranteeRole): number => (role === 0 ? o.amount : o.orderAmount)
+
+/** The guarantee time line of the list: waiting while untaken, the work's clock while it runs. */
+export function guaranteeTimeLine(status: number): TimeLine {
+  if (status === 2) return 'waiting'
+  return status >= 3 && status <= 6 ? 'progress' : 'none'
+}
+
+/** What the guarantee details offer, by role and status. */
+export function guaranteeActions(status: number, role: GuaranteeRole) {
+  const untaken = status === 1 || status === 2
+  const inWork = status === 3 || status === 4
+  return {
+    // guarantee orders are paid as they are placed, so no status 1 ever asks for payment here
+    cancel: untaken && role === 0,
+    raise: status === 2 && role === 0,
+    contactService: !untaken,
+    screenshots: status === 3 && role === 1,
+    accept: status === 4 && role === 0,
+    afterSale: inWork && role === 0,
+    circulation: status >= 3,
+  }
+}

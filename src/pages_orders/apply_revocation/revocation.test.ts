@@ -117,7 +117,7 @@ describe('the revocation form', () => {
     q('[data-testid="revoke-submit"]').click()
     await vi.runAllTicks()
     await flushPromises()
-    expect(vi.mocked(showModal).mock.lastCall?.[0].content).toBe('您的申请结果为\r\n同意支付代练费0元 要求赔偿责任金(会员费)0元')
+    expect(vi.mocked(showModal).mock.lastCall?.[0].content).toBe('您的申请结果为\r\n要求支付代练费0元 愿意赔偿责任金(会员费)0元')
     expect(applyRevocation).toHaveBeenCalledWith({
       tag: 4,
       orderId: 12,

@@ -256,7 +256,7 @@ const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveI
     })
     return {
       record: {
-        content: `老板申请撤销（${input.causeText}）：同意支付代练费${yuan(input.feeCents)}，要求赔偿责任金${yuan(input.compensationCents)}`,
+        content: `老板申请撤销（${input.causeText}）：要求支付代练费${yuan(input.feeCents)}，愿意赔偿责任金${yuan(input.compensationCents)}`,
         urls: input.images,
       },
     }

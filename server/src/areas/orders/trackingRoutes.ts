@@ -22,6 +22,7 @@ import {
   type Context,
 } from './tracking.js'
 import { circulationOf, orderPage } from './trackingRepo.js'
+import * as guarantee from '../guarantee/tracking.js'
 import { type OrderRow } from './repo.js'
 
 const refuse = (msg: string): never => {
@@ -95,12 +96,17 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
     const user = userOf(request)
     const { orderId, orderAfterSale: ask, imageList } = request.body
     sameOrder(orderId, ask.orderId)
-    const order = ownOrder(ctx, user, { orderId })
-    applyMove(app.db, order.id, 'askRevocation', boss(user), at(order), {
+    const input = () => ({
       ...afterSaleOf(app.db, user, 'hatchet_revoke_cause', ask, imageList),
       feeCents: wholeYuan(ask.payVicarious),
       compensationCents: wholeYuan(ask.compensation),
     })
+    if (guarantee.isGuaranteeId(orderId)) {
+      guarantee.guaranteeRevocation(app.db, user, orderId, input())
+      return ok(null)
+    }
+    const order = ownOrder(ctx, user, { orderId })
+    applyMove(app.db, order.id, 'askRevocation', boss(user), at(order), input())
     return ok(null)
   })
 
@@ -108,6 +114,10 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
     const user = userOf(request)
     const { orderId, orderAfterSale: ask, imageList } = request.body
     sameOrder(orderId, ask.orderId)
+    if (guarantee.isGuaranteeId(orderId)) {
+      guarantee.guaranteeException(app.db, user, orderId, afterSaleOf(app.db, user, 'unusual_cause', ask, imageList))
+      return ok(null)
+    }
     const order = ownOrder(ctx, user, { orderId })
     applyMove(app.db, order.id, 'raiseException', boss(user), at(order), afterSaleOf(app.db, user, 'unusual_cause', ask, imageList))
     return ok(null)
@@ -115,6 +125,11 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, api.applyInspection, auth, (request) => {
     const user = userOf(request)
+    if (guarantee.isGuaranteeId(request.body.orderId)) {
+      const urls = ownPictures(app.db, user, request.body.imageList, 2, '请上传完成截图和战绩截图')
+      guarantee.guaranteeScreenshots(app.db, user, request.body.orderId, 'askAcceptance', urls)
+      return ok(null)
+    }
     const order = boosterOrder(ctx, user, request.body.orderId)
     const [finish, record] = ownPictures(app.db, user, request.body.imageList, 2, '请上传完成截图和战绩截图')
     applyMove(app.db, order.id, 'askAcceptance', booster(user), at(order), { urls: [finish, record] })
@@ -127,6 +142,10 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
     const start = messages.find((m) => m.content === '首图') ?? refuse('请上传开始截图')
     const items = messages.find((m) => m.content === '物品图') ?? refuse('请上传物品截图')
     sameOrder(start.orderId, items.orderId)
+    if (guarantee.isGuaranteeId(start.orderId)) {
+      guarantee.guaranteeScreenshots(app.db, user, start.orderId, 'firstPictures', ownPictures(app.db, user, [start.url, items.url], 2, '请上传开始截图'))
+      return ok(null)
+    }
     const order = boosterOrder(ctx, user, start.orderId)
     const [a, b] = ownPictures(app.db, user, [start.url, items.url], 2, '请上传开始截图')
     applyMove(app.db, order.id, 'firstPictures', booster(user), at(order), { urls: [a, b] })
@@ -135,6 +154,7 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, api.getCirculationList, auth, (request) => {
     const { orderId, createTimeStrategy } = request.query
+    if (guarantee.isGuaranteeId(orderId)) return ok(guarantee.guaranteeCirculation(app.db, userOf(request), orderId, createTimeStrategy !== 'asc'))
     const order = partyOrder(ctx, userOf(request), orderId)
     return ok(circulationOf(app.db, order.id, createTimeStrategy !== 'asc').map(toCirculationRecord))
   })

@@ -1,0 +1,180 @@
+// Guarantee order queries. Amounts stay in fen here; the records turn them into yuan.
+import type { Db } from '../../types.js'
+
+export interface GuaranteeRow {
+  id: number
+  order_no: string
+  command_no: string
+  user_id: number
+  booster_id: number | null
+  status: number
+  title: string
+  games_id: number
+  region_id: number
+  games_region_name: string
+  vicarious_type_id: number
+  vicarious_type_name: string
+  login_mode: number
+  amount_cents: number
+  fee_cents: number
+  deposit_cents: number
+  vicarious_time: number
+  games_account: string
+  games_password: string
+  phone: string
+  qq_no: string
+  revocation_fee_cents: number | null
+  revocation_compensation_cents: number | null
+  platform_cents: number
+  created_at: number
+  received_at: number | null
+  finished_at: number | null
+  updated_at: number
+}
+
+export type NewGuarantee = Omit<
+  GuaranteeRow,
+  | 'id'
+  | 'booster_id'
+  | 'status'
+  | 'revocation_fee_cents'
+  | 'revocation_compensation_cents'
+  | 'platform_cents'
+  | 'received_at'
+  | 'finished_at'
+  | 'updated_at'
+>
+
+export function insertGuarantee(db: Db, g: NewGuarantee): GuaranteeRow {
+  const columns = Object.keys(g)
+  return db
+    .prepare(
+      `INSERT INTO guarantee_orders (${columns.join(', ')}, updated_at) VALUES (${columns.map((c) => `@${c}`).join(', ')}, @created_at) RETURNING *`,
+    )
+    .get(g) as GuaranteeRow
+}
+
+export const findGuaranteeById = (db: Db, id: number): GuaranteeRow | undefined =>
+  db.prepare('SELECT * FROM guarantee_orders WHERE id = ?').get(id) as GuaranteeRow | undefined
+
+export const findGuaranteeByNo = (db: Db, orderNo: string): GuaranteeRow | undefined =>
+  db.prepare('SELECT * FROM guarantee_orders WHERE order_no = ?').get(orderNo) as GuaranteeRow | undefined
+
+export const findGuaranteeByCommand = (db: Db, commandNo: string): GuaranteeRow | undefined =>
+  db.prepare('SELECT * FROM guarantee_orders WHERE command_no = ?').get(commandNo) as GuaranteeRow | undefined
+
+export const numberTaken = (db: Db, column: 'order_no' | 'command_no', value: string): boolean =>
+  Boolean(db.prepare(`SELECT 1 FROM guarantee_orders WHERE ${column} = ?`).get(value))
+
+/** The columns a move may change. */
+export type GuaranteeChanges = Partial<
+  Pick<
+    GuaranteeRow,
+    | 'status'
+    | 'booster_id'
+    | 'amount_cents'
+    | 'fee_cents'
+    | 'revocation_fee_cents'
+    | 'revocation_compensation_cents'
+    | 'platform_cents'
+    | 'received_at'
+    | 'finished_at'
+  >
+>
+
+/** Changes the order only if it is still in the status it was read in; false when someone moved it first. */
+export function updateGuarantee(db: Db, id: number, fromStatus: number, changes: GuaranteeChanges, at: number): boolean {
+  const sets = Object.keys(changes).map((c) => `${c} = @${c}`)
+  return (
+    db
+      .prepare(`UPDATE guarantee_orders SET ${[...sets, 'updated_at = @at'].join(', ')} WHERE id = @id AND status = @fromStatus`)
+      .run({ ...changes, at, id, fromStatus }).changes === 1
+  )
+}
+
+export interface GuaranteeQuery {
+  /** Whose orders: the ones he placed, or the ones he took. */
+  side: 'boss' | 'booster'
+  userId: number
+  status?: number
+  keyword?: string
+  pageNum: number
+  pageSize: number
+}
+
+export function guaranteePage(db: Db, q: GuaranteeQuery): { rows: GuaranteeRow[]; total: number } {
+  const where = [q.side === 'boss' ? 'user_id = @userId' : 'booster_id = @userId']
+  if (q.status !== undefined) where.push('status = @status')
+  // a keyword is part of an order number; LIKE's own wildcards in it match themselves
+  if (q.keyword) where.push("order_no LIKE '%' || @pattern || '%' ESCAPE '\\'")
+  const order = q.side === 'boss' ? 'created_at DESC, id DESC' : 'received_at DESC, id DESC'
+  const args = { userId: q.userId, status: q.status, pattern: q.keyword?.replace(/[\\%_]/g, (c) => `\\${c}`) }
+  const cond = where.join(' AND ')
+  const rows = db
+    .prepare(`SELECT * FROM guarantee_orders WHERE ${cond} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...args, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as GuaranteeRow[]
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM guarantee_orders WHERE ${cond}`).get(args) as { total: number }
+  return { rows, total }
+}
+
+// ---- after-sale requests ----
+
+export interface AfterSaleRow {
+  id: number
+  order_id: number
+  kind: 'exception' | 'revocation'
+  cause: string
+  remark: string
+  images: string
+  fee_cents: number
+  compensation_cents: number
+  state: 'open' | 'resolved' | 'settled' | 'superseded'
+  created_at: number
+  closed_at: number | null
+}
+
+export type NewAfterSale = Pick<AfterSaleRow, 'order_id' | 'kind' | 'cause' | 'remark' | 'images' | 'fee_cents' | 'compensation_cents' | 'created_at'>
+
+export function insertAfterSale(db: Db, a: NewAfterSale): void {
+  db.prepare(
+    `INSERT INTO guarantee_after_sales (order_id, kind, cause, remark, images, fee_cents, compensation_cents, created_at)
+     VALUES (@order_id, @kind, @cause, @remark, @images, @fee_cents, @compensation_cents, @created_at)`,
+  ).run(a)
+}
+
+export const openAfterSale = (db: Db, orderId: number): AfterSaleRow | undefined =>
+  db.prepare("SELECT * FROM guarantee_after_sales WHERE order_id = ? AND state = 'open' ORDER BY id DESC LIMIT 1").get(orderId) as
+    | AfterSaleRow
+    | undefined
+
+export function closeAfterSale(db: Db, id: number, state: Exclude<AfterSaleRow['state'], 'open'>, at: number): void {
+  db.prepare('UPDATE guarantee_after_sales SET state = ?, closed_at = ? WHERE id = ?').run(state, at, id)
+}
+
+// ---- the order's course ----
+
+export interface CirculationRow {
+  id: number
+  order_id: number
+  move: string
+  content: string
+  urls: string
+  created_at: number
+}
+
+export function insertCirculation(db: Db, c: Omit<CirculationRow, 'id'>): void {
+  db.prepare('INSERT INTO guarantee_circulation (order_id, move, content, urls, created_at) VALUES (@order_id, @move, @content, @urls, @created_at)').run(c)
+}
+
+export const circulationOf = (db: Db, orderId: number, newestFirst: boolean): CirculationRow[] =>
+  db
+    .prepare(`SELECT * FROM guarantee_circulation WHERE order_id = ? ORDER BY created_at ${newestFirst ? 'DESC' : 'ASC'}, id ${newestFirst ? 'DESC' : 'ASC'}`)
+    .all(orderId) as CirculationRow[]
+
+/** Every game, the featured ones first, as guarantee orders may name them. */
+export const guaranteeGames = (db: Db): { id: number; name: string; iconUrl: string }[] =>
+  db.prepare('SELECT id, name, icon_url AS iconUrl FROM games ORDER BY COALESCE(featured_sort, 1e9), id').all() as {
+    id: number
+    name: string
+    iconUrl: string
+  }[]
