@@ -11,10 +11,7 @@ export const StorageKeys = {
   payResult: '__PAY_RESULT',
 } as const
 
-export const StoreIds = {
-  session: '__GLOBAL_STORE',
-  message: '__MESSAGE_STORE',
-} as const
+export { StoreIds } from './storeIds'
 
 type Shape<T> = (value: unknown) => value is T
 
