@@ -9,7 +9,6 @@ import precompress from './scripts/vite-precompress.ts'
 import appVersion from './scripts/vite-app-version.ts'
 import screenBudget from './scripts/vite-screen-budget.ts'
 import vantIcons from './scripts/vite-vant-icons.ts'
-import earlyEntry from './scripts/vite-early-entry.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
@@ -80,7 +79,6 @@ export default defineConfig({
     vantIcons(fileURLToPath(new URL('./art/icons', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-    earlyEntry('home-start', fileURLToPath(new URL('./src/pages/send/homeEarly.ts', import.meta.url))),
     appVersion(pkg.version),
     screenBudget(30),
     pwa,

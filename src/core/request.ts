@@ -4,8 +4,8 @@ import { showModal } from './controls/modal'
 import { StorageKeys } from './storageKeys'
 import { useSessionStore } from './stores/session'
 import type { ApiResponse } from './types'
-import { apiHeaders, REQUEST_TIMEOUT } from './wire'
 
+export const REQUEST_TIMEOUT = 60000
 
 // "200" and 200 are the same code; an absent code matches nothing
 function sameCode(code: unknown, want: number): boolean {
@@ -48,7 +48,11 @@ export function request<T = unknown>(
     httpRequest({
       url: appConfig.BASE_URL + path,
       method,
-      headers: apiHeaders(token),
+      headers: {
+        Authorization: token ? `Bearer ${token}` : '',
+        'Cache-Control': 'no-cache',
+        Login_Channel: 'applet',
+      },
       data: params ?? {},
       timeout: REQUEST_TIMEOUT,
     })

@@ -3,12 +3,11 @@ import { whenIdle, type RouteDef, type TabItem } from './platform'
 import UnbuiltScreen from './controls/UnbuiltScreen.vue'
 // the entry screen comes with the first chunk: it is drawn at every start
 import HomeScreen from '@/pages/send/index.vue'
-import { HOME_PATH } from '@/pages/send/homeEarly'
 
 export const APP_NAME = '曜澜电竞'
 export const APP_VERSION = '1.1.5'
 export const APP_VERSION_CODE = 115
-export { HOME_PATH }
+export const HOME_PATH = 'pages/send/index'
 
 type RouteRow = Omit<RouteDef, 'component'>
 

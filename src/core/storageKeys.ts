@@ -11,7 +11,10 @@ export const StorageKeys = {
   payResult: '__PAY_RESULT',
 } as const
 
-export { StoreIds } from './storeIds'
+export const StoreIds = {
+  session: '__GLOBAL_STORE',
+  message: '__MESSAGE_STORE',
+} as const
 
 type Shape<T> = (value: unknown) => value is T
 

@@ -1,7 +1,6 @@
 // The game catalogue: games, banners, special packages, heroes, ranks and regions.
 import type * as C from '@contract/catalogue'
 import { call, callPage } from './endpoint'
-import { BANNERS_URL, CATALOGUE_URL, PACKAGE_PAGE_URL, SPECIAL_GAMES_URL } from './catalogueUrls'
 
 export type {
   Banner,
@@ -23,14 +22,14 @@ export type {
 
 export type PackagePageParams = Parameters<typeof getPackagePage>[0]
 
-export const getBanners = () => call<typeof C.getBanners>(BANNERS_URL, 'GET', {}, false)
+export const getBanners = () => call<typeof C.getBanners>('/system/ruleBanner/banners', 'GET', {}, false)
 
-export const getCatalogue = () => call<typeof C.getCatalogue>(CATALOGUE_URL, 'GET', {}, false)
+export const getCatalogue = () => call<typeof C.getCatalogue>('/system/gamesInfo/queryAllGamesInfo', 'GET', {}, false)
 
-export const getSpecialGames = () => call<typeof C.getSpecialGames>(SPECIAL_GAMES_URL, 'GET', {}, false)
+export const getSpecialGames = () => call<typeof C.getSpecialGames>('/system/gamesPackage/queryAll', 'GET', {}, false)
 
 export const getPackagePage = (params: { gamesId: number; vicariousTypeId: number; pageNum?: number; pageSize?: number }) =>
-  callPage<typeof C.getPackagePage>(PACKAGE_PAGE_URL, 'GET', params, false)
+  callPage<typeof C.getPackagePage>('/system/gamesPackageInfo/queryPageInfo', 'GET', params, false)
 
 export const getHeroGroups = (gamesId: number) =>
   call<typeof C.getHeroGroups>('/system/gamesSpecialRequirements/queryHeroByGameId', 'GET', { gamesId }, true)

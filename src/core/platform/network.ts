@@ -1,5 +1,3 @@
-import { takeEarly, toQuery } from './early'
-
 export type Method = 'GET' | 'POST'
 
 export interface HttpResult {
@@ -14,6 +12,17 @@ export interface HttpRequest {
   headers: Record<string, string>
   data?: unknown
   timeout: number
+}
+
+function toQuery(params: unknown): string {
+  if (!params || typeof params !== 'object') return ''
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue
+    q.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const s = q.toString()
+  return s ? `?${s}` : ''
 }
 
 async function readBody(res: Response): Promise<unknown> {
@@ -31,14 +40,12 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
   const timer = setTimeout(() => ctrl.abort(), req.timeout)
   try {
     const isGet = req.method === 'GET'
-    const url = isGet ? req.url + toQuery(req.data) : req.url
-    const res = await ((isGet && takeEarly(url, req.headers)) ||
-      fetch(url, {
-        method: req.method,
-        headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
-        body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-        signal: ctrl.signal,
-      }))
+    const res = await fetch(isGet ? req.url + toQuery(req.data) : req.url, {
+      method: req.method,
+      headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
+      body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+      signal: ctrl.signal,
+    })
     return { statusCode: res.status, data: await readBody(res) }
   } catch (e) {
     throw { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${String(e)}` }

@@ -2,9 +2,8 @@
 // list's first page as soon as the special games are known: on a phone network every round trip
 // is what the user waits for.
 import { getBanners, getCatalogue, getPackagePage, getSpecialGames, type PackagePageParams } from '@/core/api/catalogue'
-import { firstPackageQuery } from './homeEarly'
 
-export { HOME_PAGE_SIZE } from './homeEarly'
+export const HOME_PAGE_SIZE = 10
 
 type PackagePage = ReturnType<typeof getPackagePage>
 
@@ -31,8 +30,14 @@ function send(): HomeStart {
   const specialGames = quiet(getSpecialGames())
   // what the screen asks for first: the first special game's hot packages, game 1 without one
   let ahead: Promise<{ params: PackagePageParams; page: PackagePage }> | undefined = specialGames
-    .then(firstPackageQuery, () => firstPackageQuery(undefined))
-    .then((params) => ({ params, page: quiet(getPackagePage(params)) }))
+    .then(
+      (res) => res.data?.[0]?.gamesId ?? 1,
+      () => 1,
+    )
+    .then((gamesId) => {
+      const params = { gamesId, vicariousTypeId: 0, pageNum: 1, pageSize: HOME_PAGE_SIZE }
+      return { params, page: quiet(getPackagePage(params)) }
+    })
   return {
     banners,
     catalogue,
