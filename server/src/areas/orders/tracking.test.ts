@@ -8,7 +8,7 @@ import { findGroupByOrderNo, groupMembers } from '../chat/repo.js'
 import { saveObject } from '../upload/repo.js'
 import { applyMove, PLATFORM } from './machine.js'
 import { findOrderById, type OrderRow } from './repo.js'
-import { placeTestOrder, TEST_PAY_PASSWORD, testBoss } from './testOrders.js'
+import { PATHS_TO_STATE, placeTestOrder, TEST_PAY_PASSWORD, testBoss } from './testOrders.js'
 import { holdOrder, listBoosters } from './trackingRepo.js'
 
 let s: TestSandbox
@@ -81,20 +81,7 @@ describe('the orders list', () => {
     [12, [12]],
   ])('filter %j lists the states %j', async (filter, states) => {
     const boss = testBoss(db)
-    const paths: Record<number, string[]> = {
-      1: [],
-      2: ['pay'],
-      3: ['pay', 'take'],
-      4: ['pay', 'take', 'askAcceptance'],
-      5: ['pay', 'take', 'raiseException'],
-      6: ['pay', 'take', 'askRevocation'],
-      7: ['pay', 'take', 'askRevocation', 'refuseRevocation'],
-      9: ['pay', 'take', 'askAcceptance', 'accept'],
-      10: ['pay', 'take', 'askRevocation', 'agreeRevocation'],
-      11: ['pay', 'take', 'forceRevoke'],
-      12: ['cancel'],
-    }
-    for (const moves of Object.values(paths)) {
+    for (const moves of Object.values(PATHS_TO_STATE)) {
       let o = placeTestOrder(db, boss.id)
       for (const m of moves) {
         o = findOrderById(db, o.id)!
