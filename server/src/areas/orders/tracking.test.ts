@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '../../secrets.js'
-import { bearer, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { callWith, startTestSandbox, type Answer, type TestSandbox } from '../../testApp.js'
 import { createSession } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
 import { findUserById, findWallet } from '../core/repo.js'
@@ -23,23 +23,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-interface Answer<T = Record<string, unknown>> {
-  code: number
-  msg: string
-  data: T
-  rows: T[]
-  total: number
-}
-
-async function call<T = Record<string, unknown>>(user: UserRow, method: 'GET' | 'POST', url: string, body?: object): Promise<Answer<T>> {
-  const res = await s.app.inject({
-    method,
-    url: url.startsWith('/__sandbox') ? url : `/api${url}`,
-    headers: bearer(createSession(db, user.id)),
-    ...(method === 'POST' ? { payload: body ?? {} } : { query: body as Record<string, string> }),
-  })
-  return res.json() as Answer<T>
-}
+const call = <T = Record<string, unknown>>(user: UserRow, method: 'GET' | 'POST', url: string, body?: object) =>
+  callWith<T>(s, createSession(db, user.id), method, url, body)
 
 const hook = (url: string, body: object) => s.app.inject({ method: 'POST', url: `/__sandbox${url}`, payload: body }).then((r) => r.json() as Answer)
 
