@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import type { RouteDef, TabItem } from './platform'
-import UnbuiltScreen from './controls/UnbuiltScreen.vue'
 
 export const APP_NAME = '曜澜电竞'
 export const APP_VERSION = '1.1.5'
@@ -71,7 +70,8 @@ const screens = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue',
 
 export const routes: RouteDef[] = table.map((row) => {
   const load = screens[`/src/${row.path}.vue`]
-  return { ...row, component: load ? () => load().then((m) => m.default) : () => Promise.resolve(UnbuiltScreen) }
+  if (!load) throw new Error(`No screen file for the route ${row.path}`)
+  return { ...row, component: () => load().then((m) => m.default) }
 })
 
 export const tabBar: TabItem[] = [
