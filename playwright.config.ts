@@ -25,6 +25,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // the built app installs a service worker; only the offline tests let it, so every other test sees the network as it is
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx server/src/main.ts',

@@ -7,6 +7,9 @@ import postcssLocalFonts from './scripts/postcss-local-fonts.ts'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
 import appVersion from './scripts/vite-app-version.ts'
+import screenBudget from './scripts/vite-screen-budget.ts'
+import vantIcons from './scripts/vite-vant-icons.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -25,8 +28,62 @@ const appConfig = {
   ASSET_HOST: process.env.ASSET_HOST ?? '',
 }
 
+// Answers from these are about one user at one moment: the service worker never keeps them.
+const networkOnly = [apiBase, '/oss/', '/__sandbox/', '/health'].filter((p) => p.startsWith('/'))
+// plain paths, nothing in them that a pattern reads otherwise
+const under = (prefix: string) => new RegExp(`^${prefix}`)
+
+// Installable app: the shell and every built file come from the device once installed; pictures are
+// kept as they are fetched. The app asks before a new build takes over (see src/core/platform/offline.ts).
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: '曜澜电竞',
+    short_name: '曜澜电竞',
+    lang: 'zh-Hans',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#F5F5F5',
+    theme_color: '#F5F5F5',
+    icons: [
+      { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // the home tab's own pictures and the frame's, so a second start waits for nothing but the data
+    globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/{send,home,tabbar,banner,games}/*.png', 'static/mine/recruitment.png', 'static/public/*.png'],
+    globIgnores: ['**/*.{gz,br}', 'version.json'],
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: networkOnly.map(under),
+    runtimeCaching: [
+      {
+        // only pictures: what the app fetches itself (API answers among them) is never an image
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+      },
+    ],
+  },
+})
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), appVersion(pkg.version), precompress()],
+  plugins: [
+    vantIcons(fileURLToPath(new URL('./art/icons', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    appVersion(pkg.version),
+    screenBudget(30),
+    pwa,
+    precompress(),
+  ],
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },

@@ -18,6 +18,9 @@ test('a revocation with an evidence picture is agreed by the booster, and the fi
 
   await page.goto(`/pages_orders/order_details/index?orderNo=${orderNo}`)
   const details = screen(page, 'pages_orders/order_details/index')
+  // the password is sealed in the sandbox's table; the owner reads it back as typed
+  await details.getByTestId('login-toggle').tap()
+  await expect(details.getByTestId('login-row').filter({ hasText: '登录密码' })).toContainText('e2e-secret')
   await details.getByTestId('open-revocation').tap()
   const form = screen(page, 'pages_orders/apply_revocation/index')
   await form.getByTestId('causes').getByText('不想代练了').tap()

@@ -31,6 +31,8 @@ export interface ServerConfig {
   port: number
   host: string
   dataDir: string
+  /** Seals game passwords in the orders table (64 hex digits); unset, a key is made once in DATA_DIR. */
+  orderSecretKey: string | undefined
   baseUrl: string
   appDist: string
   testHooks: boolean
@@ -84,6 +86,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(cwd, env.DATA_DIR ?? '.sandbox/'),
+    orderSecretKey: env.ORDER_SECRET_KEY || undefined,
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
     testHooks: env.SANDBOX_TEST_HOOKS === '1',

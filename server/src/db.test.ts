@@ -46,6 +46,19 @@ describe('migrate', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM later').get()).toEqual({ n: 1 })
   })
 
+  it('prepares every area at each start, before any seed', () => {
+    const db = openDb(':memory:')
+    const calls: string[] = []
+    const areas: Area[] = [
+      area('seeded', [], () => calls.push('seed')),
+      // its table is there when it is prepared, though the seed comes from an area before it
+      { ...area('prepared', ['CREATE TABLE p (x)']), prepare: (d) => calls.push(`prepare ${String(d.prepare('SELECT COUNT(*) FROM p').pluck().get())}`) },
+    ]
+    migrate(db, areas, config)
+    migrate(db, areas, config)
+    expect(calls).toEqual(['prepare 0', 'seed', 'prepare 0'])
+  })
+
   it('turns foreign keys on', () => {
     expect(openDb(':memory:').pragma('foreign_keys', { simple: true })).toBe(1)
   })

@@ -30,7 +30,7 @@ CREATE TABLE IF NOT EXISTS seeded_areas (
   seeded_at INTEGER NOT NULL
 )`
 
-/** Brings every area's tables up to date, then seeds the areas not seeded yet. */
+/** Brings every area's tables up to date, prepares each area, then seeds the areas not seeded yet. */
 export function migrate(db: Db, areas: Area[], config: ServerConfig): void {
   db.exec(bookkeeping)
   const applied = db.prepare('SELECT MAX(version) AS v FROM schema_migrations WHERE area = ?')
@@ -44,6 +44,7 @@ export function migrate(db: Db, areas: Area[], config: ServerConfig): void {
       })()
     })
   }
+  for (const area of areas) area.prepare?.(db, config)
   const seeded = db.prepare('SELECT 1 FROM seeded_areas WHERE area = ?')
   const markSeeded = db.prepare('INSERT INTO seeded_areas (area, seeded_at) VALUES (?, ?)')
   for (const area of areas) {

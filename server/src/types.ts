@@ -29,6 +29,8 @@ export interface Area {
   name: string
   /** Run in order, once each; append new ones, never edit one that has shipped. */
   migrations: string[]
+  /** Runs at every start, after all migrations and before any seed: what the area's tables need to be read or written. */
+  prepare?: (db: Db, config: ServerConfig) => void
   /** Runs once, after the area's first migrations. */
   seed?: (db: Db, config: ServerConfig) => void
   routes: FastifyPluginAsync

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
-import type { RouteDef, TabItem } from './platform'
+import { whenIdle, type RouteDef, type TabItem } from './platform'
+// the entry screen comes with the first chunk: it is drawn at every start
+import HomeScreen from '@/pages/send/index.vue'
 
 export const APP_NAME = '曜澜电竞'
 export const APP_VERSION = '1.1.5'
@@ -66,13 +68,27 @@ const table: RouteRow[] = [
   { path: 'pages_mine/pay/H5_pay_result', title: 'H5支付结果', bar: 'own' },
 ]
 
-const screens = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pages_*/**/*.vue'])
+const screens = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pages_*/**/*.vue', '!/src/pages/send/**'])
 
 export const routes: RouteDef[] = table.map((row) => {
-  const load = screens[`/src/${row.path}.vue`]
+  const load = row.path === HOME_PATH ? () => Promise.resolve({ default: HomeScreen }) : screens[`/src/${row.path}.vue`]
   if (!load) throw new Error(`No screen file for the route ${row.path}`)
   return { ...row, component: () => load().then((m) => m.default) }
 })
+
+/**
+ * Fetches the other tabs' code one by one while the app is idle, so switching to one waits for nothing;
+ * the service worker fetches every other screen's code into the device's store meanwhile.
+ */
+export function preloadScreens(): void {
+  const queue = routes.filter((r) => r.tab && r.path !== HOME_PATH)
+  const next = (): void => {
+    const route = queue.shift()
+    // one that fails now is asked for again when it is opened
+    if (route) void route.component().catch(() => undefined).finally(() => whenIdle(next))
+  }
+  next()
+}
 
 export const tabBar: TabItem[] = [
   { path: 'pages/send/index', text: '发单', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/select_home.png' },

@@ -1,6 +1,7 @@
-// Getting a newer version of the app onto the device. On the web that is a reload: the page
-// itself is never cached, so it comes with the new build's files.
+// Getting a newer version of the app onto the device. On the web that is a reload once the service
+// worker holds the new build.
 import { openExternal } from './clipboard'
+import { reloadNewestBuild } from './offline'
 import { systemAlert } from './ui'
 
 /** A newer version as the app learned of it; fields beyond these go to a native updater unchanged. */
@@ -30,7 +31,7 @@ export function installNewVersion(update: UpdateRecord): void {
     void systemAlert('下载地址无效')
     return
   }
-  if (platform === 'web') window.location.reload()
+  if (platform === 'web') void reloadNewestBuild()
   else if (platform === 'ios') openExternal(update.downUrl)
   // without an updater of its own the package downloads like any file
   else if (platform === 'android') (nativeUpdater ?? ((u: UpdateRecord) => openExternal(u.downUrl!)))(update)

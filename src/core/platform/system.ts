@@ -50,3 +50,15 @@ export function permissionGranted(permission: string): boolean {
 export function setPermissionCheck(check: (permission: string) => boolean): void {
   permissionCheck = check
 }
+
+/** Runs fn when the page has nothing else to do; browsers without idle callbacks wait a moment. */
+export function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => fn(), { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/** Runs fn once the page and everything in it has loaded. */
+export function whenLoaded(fn: () => void): void {
+  if (document.readyState === 'complete') fn()
+  else window.addEventListener('load', () => fn(), { once: true })
+}

@@ -21,9 +21,9 @@ vi.mock('@/core/platform', async (importOriginal) => ({
 }))
 vi.mock('@/core/api', () => ({ getUserDetail: vi.fn(), getWalletInfo: vi.fn() }))
 const service = vi.hoisted(() => ({ unread: 0 }))
-vi.mock('@/pages/send/serviceUnread', async () => {
+vi.mock('@/core/chat', async (importOriginal) => {
   const { computed } = await import('vue')
-  return { serviceUnread: () => computed(() => service.unread) }
+  return { ...(await importOriginal<typeof import('@/core/chat')>()), useServiceUnread: () => computed(() => service.unread) }
 })
 
 const detail = { nickName: '曜澜老板', code: 'YL100001', photo: '/avatar/a.png', isCertificate: 1, phone: '13800000001' } as UserDetail

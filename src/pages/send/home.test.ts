@@ -7,6 +7,7 @@ import { stackedPage } from '@/core/screenHarness'
 import * as api from '@/core/api/catalogue'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
+import { startHomeRequests } from './homeStart'
 
 vi.mock('@/core/api/catalogue', () => ({
   getBanners: vi.fn(),
@@ -87,6 +88,32 @@ describe('home tab loading', () => {
     const types = wrapper.findAll('[data-testid="package-type"]')
     expect(types.map((t) => t.text())).toEqual(['热门套餐', '副本代打'])
     expect(types[0].classes()).toContain('is-selected')
+  })
+
+  it('started with the app, sends the three requests in order before any answer and the first package page before the screen is drawn', async () => {
+    const answers: (() => void)[] = []
+    const held = <T>(data: T) => () => new Promise<ApiResponse<T>>((resolve) => answers.push(() => resolve({ code: 200, data } as ApiResponse<T>)))
+    vi.mocked(api.getBanners).mockImplementation(held([]))
+    vi.mocked(api.getCatalogue).mockImplementation(held({ gamesInfoLetterVoList: [], gamesCustomizationList: [] }))
+    vi.mocked(api.getSpecialGames).mockImplementation(held(specialGames))
+    startHomeRequests()
+    const order = [api.getBanners, api.getCatalogue, api.getSpecialGames].map((fn) => vi.mocked(fn).mock.invocationCallOrder[0])
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    expect(api.getPackagePage).not.toHaveBeenCalled()
+
+    answers[2]()
+    await flushPromises()
+    expect(packageCalls()).toEqual([{ gamesId: 7, vicariousTypeId: 0, pageNum: 1, pageSize: 10 }])
+
+    // the screen takes the answers on their way and asks for nothing twice
+    await openHome()
+    answers[0]()
+    answers[1]()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="package-row"]')).toHaveLength(3)
+    expect(wrapper.findAll('[data-testid="special-game"]')).toHaveLength(2)
+    expect([api.getBanners, api.getCatalogue, api.getSpecialGames].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([1, 1, 1])
+    expect(packageCalls()).toHaveLength(1)
   })
 
   it('refreshes the package list each time the tab shows again', async () => {

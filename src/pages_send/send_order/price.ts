@@ -1,7 +1,6 @@
 // Money on the order screens: sums in fen, shown as yuan without a trailing ".00".
 import { fenText, toFen, toYuan } from '@contract/money'
 import { formatAmount } from '@/core/format'
-import { useNavigation } from '@/core/platform'
 
 export const yuanText = (fen: number): string => formatAmount(fenText(fen))
 
@@ -26,10 +25,4 @@ export function confirmChoice(payType: ConfirmChoice['payType'], baseFen: number
     totalPrice: toYuan(baseFen + (feeFen ?? 0)),
     insuredId,
   }
-}
-
-/** Opens an agreement by its title, for the screen that sets it up. */
-export function useOpenAgreement(): (title: string) => void {
-  const { navigateTo } = useNavigation()
-  return (title) => void navigateTo(`/pages/system/privacy_agreement?title=${encodeURIComponent(title)}`)
 }

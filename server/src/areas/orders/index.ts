@@ -10,6 +10,7 @@ import { migrations } from './migrations.js'
 import { orderTotalCents, placeOrder, toOrderRecord, type OrderBodyIn } from './placement.js'
 import { priceRequest, type PriceBody } from './pricing.js'
 import { findOrderByNo, formTags, insertQuote, insurancePlans, packageTags, packageTypeIds, toGameTag, toInsuranceOption, toPackageTag } from './repo.js'
+import { bindOrderKey, orderKey } from './secrets.js'
 import { seedOrders } from './seed.js'
 import { seedBoosters } from '../../simulated/boosters.js'
 import { startOrderClock, trackingHooks } from './trackingHooks.js'
@@ -108,6 +109,8 @@ const sandbox: FastifyPluginAsync = async (app) => startOrderClock(app)
 export const orders: Area = {
   name: 'orders',
   migrations,
+  // other areas' seeds place orders, whose game passwords are sealed with this key
+  prepare: (db, config) => bindOrderKey(db, orderKey(config)),
   seed: (db) => {
     seedOrders(db)
     seedBoosters(db)

@@ -2,6 +2,7 @@
 import type { GameTag, InsuranceOption, PackageKind, PackageTag, TagOption, TimePackage } from '../../../../contract/orders.js'
 import { toYuan } from '../../../../contract/money.js'
 import type { Db } from '../../types.js'
+import { sealGamePassword } from './secrets.js'
 
 interface TagRow {
   id: number
@@ -246,6 +247,7 @@ export interface OrderRow {
   phone: string
   qq_no: string
   games_account: string
+  /** Sealed; openGamePassword gives back what the boss typed. */
   games_password: string
   games_role_name: string
   games_id: number
@@ -362,9 +364,12 @@ const FIELD_NAMES = [
   'creator_type',
 ] as const satisfies readonly (keyof OrderFields)[]
 
+/** The placed fields as the table keeps them: the game password typed, sealed. */
+const storedValues = (db: Db, f: OrderFields) => FIELD_NAMES.map((k) => (k === 'games_password' ? sealGamePassword(db, f[k]) : f[k]))
+
 export function insertOrder(db: Db, userId: number, orderNo: string, f: OrderFields, now: number, payDeadline: number): OrderRow {
   const columns = ['order_no', 'user_id', ...FIELD_NAMES, 'created_at', 'pay_deadline', 'updated_at']
-  const values = [orderNo, userId, ...FIELD_NAMES.map((k) => f[k]), now, payDeadline, now]
+  const values = [orderNo, userId, ...storedValues(db, f), now, payDeadline, now]
   db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...values)
   return findOrderByNo(db, orderNo)!
 }
@@ -372,7 +377,7 @@ export function insertOrder(db: Db, userId: number, orderNo: string, f: OrderFie
 /** Rewrites what the boss placed; only an unpaid order may change, and that is checked by the caller. */
 export function updatePlacedOrder(db: Db, orderId: number, f: OrderFields, now: number): void {
   db.prepare(`UPDATE orders SET ${FIELD_NAMES.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND create_status = 1`).run(
-    ...FIELD_NAMES.map((k) => f[k]),
+    ...storedValues(db, f),
     now,
     orderId,
   )

@@ -210,6 +210,14 @@ describe('what the boss does', () => {
     expect(await raise(md5Hex('000000'), takenOrder(boss))).toMatchObject({ code: 400, msg: '订单代练中，不能加价' })
   })
 
+  it('reads his game login back in the details, while the table keeps the password sealed', async () => {
+    const boss = testBoss(db)
+    const o = paidOrder(boss)
+    expect(o.games_password).not.toContain('secret-pass')
+    const detail = await call(boss, 'GET', '/order/info/getNewOrderDetail', { orderNo: o.order_no })
+    expect(detail.data).toMatchObject({ gamesAccount: 'player01', gamesPassword: 'secret-pass' })
+  })
+
   it('accepts finished work: the order is done and the details show the fee paid', async () => {
     const boss = testBoss(db)
     let o = takenOrder(boss)

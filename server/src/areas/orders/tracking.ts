@@ -11,6 +11,7 @@ import type { Db, UserRow } from '../../types.js'
 import { dateTimeText, toOrderRecord } from './placement.js'
 import { clockOffset, findBooster, openOrderIds, subOrdersOf, type CirculationRow, type SubOrderRow } from './trackingRepo.js'
 import { findOrderById, findOrderByNo, type OrderRow } from './repo.js'
+import { openGamePassword } from './secrets.js'
 
 export const simulationOf = (config: Pick<ServerConfig, 'boosterPace' | 'dataDir'>): Simulation => ({
   pace: config.boosterPace,
@@ -102,7 +103,7 @@ export function toOrderDetail(db: Db, o: OrderRow): OrderDetail {
   return {
     ...toTrackedOrder(o, subOrdersOf(db, [o.id]).get(o.id) ?? []),
     gamesAccount: o.games_account,
-    gamesPassword: o.games_password,
+    gamesPassword: openGamePassword(db, o.games_password),
     phone: o.phone,
     qqNo: o.qq_no,
     gamesRoleName: o.games_role_name,

@@ -5,6 +5,7 @@ import * as platform from '@/core/platform'
 import * as catalogue from '@/core/api/catalogue'
 import * as orders from '@/core/api/orders'
 import * as pay from '@/core/api/pay'
+import { agreementUrl } from '@/core/agreements'
 import { mountScreen } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
@@ -15,9 +16,13 @@ vi.mock('@/core/api/catalogue', () => ({ getRegionName: vi.fn(), getRankGroups: 
 vi.mock('@/core/api/pay', () => ({ prepareBill: vi.fn() }))
 vi.mock('@/core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform')>()),
-  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
   toast: vi.fn(),
   systemModal: vi.fn(() => Promise.resolve(false)),
+}))
+// screens navigate through useNavigation, which calls the page stack's own navigateTo
+vi.mock('@/core/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
@@ -194,6 +199,17 @@ describe('package order screen', () => {
       playMode: 21,
     })
     expect(vi.mocked(pay.prepareBill).mock.calls[0][0].payMode.amount).toBe(105)
+  })
+
+  it('opens each agreement its bar and confirmation name', async () => {
+    await open()
+    const link = (text: string) => [...document.querySelectorAll<HTMLElement>('span')].filter((el) => el.textContent?.trim() === text).at(-1)
+    await tap(link('《保险须知》'))
+    await fillAll()
+    await tap(byTestId('place-order')[0])
+    await tap(link('《保价须知》'))
+    await tap(link('《发单者协议》'))
+    expect(vi.mocked(platform.navigateTo).mock.calls.map(([url]) => url)).toEqual((['保险须知', '保价须知', '发单者协议'] as const).map(agreementUrl))
   })
 
   it('shows no time packages and sends none for a package without them', async () => {
