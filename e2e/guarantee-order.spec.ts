@@ -111,6 +111,8 @@ test('a guarantee order between two newcomers: placed, taken by passphrase, work
   const boosterDetails = screen(booster, 'pages_orders/custom_orders/custom_details')
   await boosterDetails.getByTestId('login-toggle').tap()
   await expect(boosterDetails.getByTestId('login-row').first()).toContainText('wz-account')
+  // sealed in the sandbox, shown as the boss typed it
+  await expect(boosterDetails.getByTestId('login-row').filter({ hasText: '登录密码' })).toContainText('wz-secret')
   await boosterDetails.getByTestId('open-first-pictures').tap()
   await uploadTwo(booster, '提交图片', '上传首图成功')
   await boosterDetails.getByTestId('open-acceptance').tap()

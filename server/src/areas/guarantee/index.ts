@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Static } from 'typebox'
 import * as api from '../../../../contract/guarantee.js'
 import { ApiError, ok, page } from '../../envelope.js'
+import { sealStoredPasswords } from '../../gamePasswords.js'
 import { route } from '../../route.js'
 import { userOf } from '../../token.js'
 import type { Area, UserRow } from '../../types.js'
@@ -78,7 +79,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   route(app, api.listTakenGuaranteeOrders, auth, (request) => list('booster', userOf(request), request.body))
 
-  route(app, api.getGuaranteeOrderDetail, auth, (request) => ok(toGuaranteeDetail(partyOrder(app.db, userOf(request), request.body))))
+  route(app, api.getGuaranteeOrderDetail, auth, (request) => ok(toGuaranteeDetail(app.db, partyOrder(app.db, userOf(request), request.body))))
 
   route(app, api.cancelGuaranteeOrder, auth, (request) => {
     const user = userOf(request)
@@ -136,4 +137,11 @@ const testHooks: FastifyPluginAsync = async (app) => {
 }
 
 /** Guarantee orders: placement and passphrases, both parties' lists and details, and the order's life. */
-export const guarantee: Area = { name: 'guarantee', migrations, routes, testHooks }
+export const guarantee: Area = {
+  name: 'guarantee',
+  migrations,
+  // the orders area, earlier in line, has bound the key
+  prepare: (db) => sealStoredPasswords(db, 'guarantee_orders'),
+  routes,
+  testHooks,
+}

@@ -1,6 +1,8 @@
 // Guarantee orders as the wire carries them: yuan and Beijing times.
 import type { GuaranteeOffer, GuaranteeOrder, GuaranteeOrderDetail } from '../../../../contract/guarantee.js'
 import { toYuan } from '../../../../contract/money.js'
+import { openGamePassword } from '../../gamePasswords.js'
+import type { Db } from '../../types.js'
 import { chinaDateTime } from '../wallet/index.js'
 import { incomeOf } from './machine.js'
 import type { GuaranteeRow } from './repo.js'
@@ -27,10 +29,11 @@ export function toGuaranteeOrder(g: GuaranteeRow): GuaranteeOrder {
   }
 }
 
-export const toGuaranteeDetail = (g: GuaranteeRow): GuaranteeOrderDetail => ({
+/** For the order's boss and its taker only: it carries the game login. */
+export const toGuaranteeDetail = (db: Db, g: GuaranteeRow): GuaranteeOrderDetail => ({
   ...toGuaranteeOrder(g),
   gamesAccount: g.games_account,
-  gamesPassword: g.games_password,
+  gamesPassword: openGamePassword(db, g.games_password),
   phone: g.phone,
   qqNo: g.qq_no,
   gamesRoleName: '',

@@ -1,4 +1,5 @@
 // Guarantee order queries. Amounts stay in fen here; the records turn them into yuan.
+import { sealGamePassword } from '../../gamePasswords.js'
 import type { Db } from '../../types.js'
 
 export interface GuaranteeRow {
@@ -20,6 +21,7 @@ export interface GuaranteeRow {
   deposit_cents: number
   vicarious_time: number
   games_account: string
+  /** Sealed; openGamePassword gives back what the boss typed. */
   games_password: string
   phone: string
   qq_no: string
@@ -51,7 +53,7 @@ export function insertGuarantee(db: Db, g: NewGuarantee): GuaranteeRow {
     .prepare(
       `INSERT INTO guarantee_orders (${columns.join(', ')}, updated_at) VALUES (${columns.map((c) => `@${c}`).join(', ')}, @created_at) RETURNING *`,
     )
-    .get(g) as GuaranteeRow
+    .get({ ...g, games_password: sealGamePassword(db, g.games_password) }) as GuaranteeRow
 }
 
 export const findGuaranteeById = (db: Db, id: number): GuaranteeRow | undefined =>

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { toYuan } from '../../../../contract/money.js'
 import * as api from '../../../../contract/orders.js'
 import { ApiError, ok, page } from '../../envelope.js'
+import { bindOrderKey, orderKey, sealStoredPasswords } from '../../gamePasswords.js'
 import { route } from '../../route.js'
 import { userOf } from '../../token.js'
 import type { Area } from '../../types.js'
@@ -10,7 +11,6 @@ import { migrations } from './migrations.js'
 import { orderTotalCents, placeOrder, toOrderRecord, type OrderBodyIn } from './placement.js'
 import { priceRequest, type PriceBody } from './pricing.js'
 import { findOrderByNo, formTags, insertQuote, insurancePlans, packageTags, packageTypeIds, toGameTag, toInsuranceOption, toPackageTag } from './repo.js'
-import { bindOrderKey, orderKey } from './secrets.js'
 import { seedOrders } from './seed.js'
 import { seedBoosters } from '../../simulated/boosters.js'
 import { startOrderClock, trackingHooks } from './trackingHooks.js'
@@ -110,7 +110,10 @@ export const orders: Area = {
   name: 'orders',
   migrations,
   // other areas' seeds place orders, whose game passwords are sealed with this key
-  prepare: (db, config) => bindOrderKey(db, orderKey(config)),
+  prepare: (db, config) => {
+    bindOrderKey(db, orderKey(config))
+    sealStoredPasswords(db, 'orders')
+  },
   seed: (db) => {
     seedOrders(db)
     seedBoosters(db)

@@ -2,7 +2,7 @@
 import type { GameTag, InsuranceOption, PackageKind, PackageTag, TagOption, TimePackage } from '../../../../contract/orders.js'
 import { toYuan } from '../../../../contract/money.js'
 import type { Db } from '../../types.js'
-import { sealGamePassword } from './secrets.js'
+import { sealGamePassword } from '../../gamePasswords.js'
 
 interface TagRow {
   id: number

@@ -11,7 +11,7 @@ import type { Db, UserRow } from '../../types.js'
 import { dateTimeText, toOrderRecord } from './placement.js'
 import { clockOffset, findBooster, openOrderIds, subOrdersOf, type CirculationRow, type SubOrderRow } from './trackingRepo.js'
 import { findOrderById, findOrderByNo, type OrderRow } from './repo.js'
-import { openGamePassword } from './secrets.js'
+import { openGamePassword } from '../../gamePasswords.js'
 
 export const simulationOf = (config: Pick<ServerConfig, 'boosterPace' | 'dataDir'>): Simulation => ({
   pace: config.boosterPace,

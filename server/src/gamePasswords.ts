@@ -2,8 +2,8 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { ServerConfig } from '../../config.js'
-import type { Db } from '../../types.js'
+import type { ServerConfig } from './config.js'
+import type { Db } from './types.js'
 
 const SEALED = 'gcm1:'
 const NONCE_LEN = 12
@@ -57,23 +57,31 @@ function open(key: Buffer, stored: string): string {
   }
 }
 
-/**
- * Binds the key to the database; refuses a key that does not open what is already sealed, and seals
- * the passwords stored before they were sealed.
- */
+/** Binds the key to the database: every table's game passwords are sealed and opened with it. */
 export function bindOrderKey(db: Db, key: Buffer): void {
-  const sealed = 'substr(games_password, 1, length(?)) = ?'
-  const sample = db.prepare(`SELECT games_password AS stored FROM orders WHERE ${sealed} LIMIT 1`).get(SEALED, SEALED) as { stored: string } | undefined
-  if (sample) open(key, sample.stored)
-  const clear = db.prepare(`SELECT id, games_password AS stored FROM orders WHERE NOT ${sealed}`).all(SEALED, SEALED) as { id: number; stored: string }[]
-  const update = db.prepare('UPDATE orders SET games_password = ? WHERE id = ?')
-  db.transaction(() => {
-    for (const r of clear) update.run(seal(key, r.stored), r.id)
-  })()
   keys.set(db, key)
 }
 
-/** What the orders table keeps of a game password. */
+/** The tables that keep a game password in their games_password column. */
+export type PasswordTable = 'orders' | 'guarantee_orders'
+
+/**
+ * Refuses a bound key that does not open what the table has already sealed, and seals the
+ * passwords it kept from before they were sealed.
+ */
+export function sealStoredPasswords(db: Db, table: PasswordTable): void {
+  const key = keyOf(db)
+  const sealed = 'substr(games_password, 1, length(?)) = ?'
+  const sample = db.prepare(`SELECT games_password AS stored FROM ${table} WHERE ${sealed} LIMIT 1`).get(SEALED, SEALED) as { stored: string } | undefined
+  if (sample) open(key, sample.stored)
+  const clear = db.prepare(`SELECT id, games_password AS stored FROM ${table} WHERE NOT ${sealed}`).all(SEALED, SEALED) as { id: number; stored: string }[]
+  const update = db.prepare(`UPDATE ${table} SET games_password = ? WHERE id = ?`)
+  db.transaction(() => {
+    for (const r of clear) update.run(seal(key, r.stored), r.id)
+  })()
+}
+
+/** What a table keeps of a game password. */
 export const sealGamePassword = (db: Db, plain: string): string => seal(keyOf(db), plain)
 
 /** The game password as the boss typed it, for whoever the login is handed to. */

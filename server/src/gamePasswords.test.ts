@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { CERTIFIED, bearer, startTestSandbox, type TestSandbox } from '../../testApp.js'
-import { openGamePassword, orderKey } from './secrets.js'
+import { CERTIFIED, bearer, startTestSandbox, type TestSandbox } from './testApp.js'
+import { openGamePassword, orderKey } from './gamePasswords.js'
 
 const PASSWORD = 'Nova夜行-2049'
 
