@@ -3,6 +3,7 @@
 import { Type, type Static } from 'typebox'
 import { GameRegion } from './catalogue.js'
 import { DateTime, Empty, endpoint, Id, Ok, PageNum, PageSize, Paged, StoredRow, Yuan } from './core.js'
+import { OrderLogin, OrderNo, OtherSideMoves, RevocationFigures } from './tracking.js'
 import { PasswordDigest } from './wallet.js'
 
 /** A game a guarantee order may be placed for. */
@@ -18,8 +19,6 @@ export const GuaranteeStatus = Type.Integer({ minimum: 2, maximum: 12 })
 
 /** The order passphrase: what the boss sends to his booster. */
 export const CommandNo = Type.String({ minLength: 1, maxLength: 11 })
-
-const OrderNo = Type.String({ minLength: 1, maxLength: 32 })
 
 /** What a booster sees before he takes an order: enough to decide, nothing of the game account. */
 export const GuaranteeOffer = Type.Object({
@@ -58,21 +57,14 @@ export const GuaranteeOrder = Type.Object({
   createTime: DateTime,
   receiveTime: Type.Optional(DateTime),
   vicariousTime: Type.Integer(),
-  /** Liability money the boss received from the booster's deposit. */
-  revocationCompensation: Type.Optional(Yuan),
-  /** Boosting fee the boss paid the booster. */
-  revocationPayVicarious: Type.Optional(Yuan),
+  ...RevocationFigures,
 })
 export type GuaranteeOrder = Static<typeof GuaranteeOrder>
 
 /** The details, only for the order's boss and, once he has taken it, its booster: with the game login data. */
 export const GuaranteeOrderDetail = Type.Object({
   ...GuaranteeOrder.properties,
-  gamesAccount: Type.String(),
-  gamesPassword: Type.String(),
-  phone: Type.String(),
-  qqNo: Type.String(),
-  gamesRoleName: Type.String(),
+  ...OrderLogin,
 })
 export type GuaranteeOrderDetail = Static<typeof GuaranteeOrderDetail>
 
@@ -204,16 +196,7 @@ export const answerGuaranteeRevocation = endpoint({
 // ---- sandbox hooks, under /__sandbox ----
 
 /** What the other side or the platform does next to a guarantee order. */
-export const GuaranteeHookMove = Type.Union([
-  Type.Literal('take'),
-  Type.Literal('askAcceptance'),
-  Type.Literal('accept'),
-  Type.Literal('resolveException'),
-  Type.Literal('agreeRevocation'),
-  Type.Literal('refuseRevocation'),
-  Type.Literal('arbitrate'),
-  Type.Literal('forceRevoke'),
-])
+export const GuaranteeHookMove = Type.Union([...OtherSideMoves])
 export type GuaranteeHookMove = Static<typeof GuaranteeHookMove>
 
 /**

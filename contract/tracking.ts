@@ -3,6 +3,26 @@
 import { Type, type Static } from 'typebox'
 import { DateTime, Empty, endpoint, Id, Ok, PageNum, PageSize, Paged, Yuan } from './core.js'
 import { OrderRecord } from './orders.js'
+import { PasswordDigest } from './wallet.js'
+
+export const OrderNo = Type.String({ minLength: 1, maxLength: 32 })
+
+/** The game login the boss gave, as an order's details show it to its parties. */
+export const OrderLogin = {
+  gamesAccount: Type.String(),
+  gamesPassword: Type.String(),
+  phone: Type.String(),
+  qqNo: Type.String(),
+  gamesRoleName: Type.String(),
+}
+
+/** A revocation's figures, once it is settled. */
+export const RevocationFigures = {
+  /** Liability money the boss received from the booster's deposit. */
+  revocationCompensation: Type.Optional(Yuan),
+  /** Boosting fee the boss paid the booster. */
+  revocationPayVicarious: Type.Optional(Yuan),
+}
 
 /** A booster's share of an order: its own number, chat group and clock. `status` is a fine state. */
 export const SubOrder = Type.Object({
@@ -31,17 +51,12 @@ export type TrackedOrder = Static<typeof TrackedOrder>
  */
 export const OrderDetail = Type.Object({
   ...TrackedOrder.properties,
-  gamesAccount: Type.String(),
-  gamesPassword: Type.String(),
-  phone: Type.String(),
-  qqNo: Type.String(),
-  gamesRoleName: Type.String(),
+  ...OrderLogin,
   /** What the boss has paid for the work itself: the price with every raise, without insurance. */
   paidAmount: Yuan,
   /** What the booster has put down: safe and efficiency deposits. */
   cashDeposit: Yuan,
-  revocationCompensation: Type.Optional(Yuan),
-  revocationPayVicarious: Type.Optional(Yuan),
+  ...RevocationFigures,
   groupId: Type.Optional(Type.Union([Id, Type.Null()])),
   hatchetUserId: Type.Optional(Id),
   hatchetName: Type.Optional(Type.String()),
@@ -56,9 +71,6 @@ export type CirculationRecord = Static<typeof CirculationRecord>
 export const StatusFilter = Type.Union([Type.Literal(''), Type.Integer({ minimum: 1, maximum: 12 })])
 export type StatusFilter = Static<typeof StatusFilter>
 
-const OrderNo = Type.String({ minLength: 1, maxLength: 32 })
-/** The pay password as it travels: MD5 hex of what was typed. */
-const PasswordDigest = Type.String({ pattern: '^[0-9a-f]{32}$' })
 /** Object paths of pictures the caller uploaded. */
 const Pictures = (max: number) => Type.Array(Type.String({ minLength: 2, maxLength: 255 }), { maxItems: max })
 /** Yuan the boss types into a revocation; the server takes whole yuan only. */
@@ -193,14 +205,9 @@ export type OrderStanding = Static<typeof OrderStanding>
 
 const OrderNoParam = Type.Object({ orderNo: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }) })
 
-/** The other side's moves, and the boss's that need nothing typed; "next" is whatever the other side does next. */
-export const HookMove = Type.Union([
-  Type.Literal('next'),
-  Type.Literal('expire'),
-  Type.Literal('cancel'),
+/** The booster's and the platform's moves every kind of order makes through the test hooks. */
+export const OtherSideMoves = [
   Type.Literal('take'),
-  Type.Literal('firstPictures'),
-  Type.Literal('progress'),
   Type.Literal('askAcceptance'),
   Type.Literal('accept'),
   Type.Literal('resolveException'),
@@ -208,6 +215,16 @@ export const HookMove = Type.Union([
   Type.Literal('refuseRevocation'),
   Type.Literal('arbitrate'),
   Type.Literal('forceRevoke'),
+] as const
+
+/** The other side's moves, and the boss's that need nothing typed; "next" is whatever the other side does next. */
+export const HookMove = Type.Union([
+  Type.Literal('next'),
+  Type.Literal('expire'),
+  Type.Literal('cancel'),
+  Type.Literal('firstPictures'),
+  Type.Literal('progress'),
+  ...OtherSideMoves,
 ])
 export type HookMove = Static<typeof HookMove>
 

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, latestSmsCode, loginByApi, registerByApi, smsLoginByApi, solveCaptcha, storeSession, uniquePhone, expectCodeSent } from './helpers'
+import { API, expectCodeSent, latestSmsCode, loginByApi, registerByApi, screen, smsLoginByApi, solveCaptcha, storeSession, uniquePhone } from './helpers'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last()
 
 /** A valid mainland ID number for a made-up person: region, birthday, sequence and its check character. */

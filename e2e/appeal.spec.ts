@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addPicture, loginInBrowser } from './helpers'
+import { addPicture, loginInBrowser, screen } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const modal = (page: Page) => page.locator('.van-dialog')
 
 test('an appeal with a picture shows in the records and its details, and its outcome once reviewed', async ({ page }) => {

@@ -1,10 +1,9 @@
 // Two newcomers settle a guarantee order between them: one places it, the other takes it with its
 // passphrase, does the work and is paid; a second order is cancelled before anyone takes it.
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { API, md5, storeSession, type LoginAnswer } from './helpers'
+import { API, type LoginAnswer, md5, screen, storeSession } from './helpers'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function pressKeys(page: Page, text: string) {

@@ -8,6 +8,9 @@ export type { LoginAnswer }
 
 export const API = '/api'
 
+/** The page of the given route in the page stack. */
+export const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
+
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
 /** The real password login, as the app sends it. */

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { latestSmsCode, loginByApi, solveCaptcha, uniquePhone, expectCodeSent } from './helpers'
+import { expectCodeSent, latestSmsCode, loginByApi, screen, solveCaptcha, uniquePhone } from './helpers'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last()
 
 async function openLogin(page: Page) {

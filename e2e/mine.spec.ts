@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginInBrowser } from './helpers'
+import { loginInBrowser, screen } from './helpers'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const mine = (page: Page) => screen(page, 'pages/mine/index')
 const prompt = (page: Page) => page.locator('.curtain')
 

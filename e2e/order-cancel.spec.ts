@@ -1,10 +1,8 @@
 // An untaken order raised and cancelled from the orders tab: everything paid comes back.
 import { expect, test, type Page } from '@playwright/test'
-import { storeSession } from './helpers'
-import { payFromWallet, placeOrder } from './orderFixtures'
-import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
-
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
+import { screen } from './helpers'
+import { paidOrderInBrowser } from './orderFixtures'
+import { ledger, WALLET_PAY_PASSWORD } from './walletAccount'
 
 async function pressKeys(page: Page, keypad: string, text: string) {
   const pad = page.getByTestId(keypad)
@@ -12,12 +10,8 @@ async function pressKeys(page: Page, keypad: string, text: string) {
 }
 
 test('a raise with the pay password, then a cancel from the tab, gives every yuan back', async ({ page }) => {
-  const login = await walletAccount(page.request, 100)
+  const { login, orderNo } = await paidOrderInBrowser(page, 100, '奇点突围 取消测试')
   const phone = login.userInfo.phone
-  const orderNo = await placeOrder(page.request, login.token, '奇点突围 取消测试')
-  await payFromWallet(page.request, login.token, orderNo)
-  await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
-  await storeSession(page, login)
 
   await page.goto('/pages/orders/index')
   const tab = screen(page, 'pages/orders/index')

@@ -1,10 +1,9 @@
 // A paid order taken by a booster, worked on and accepted: the tab, the details and the course agree.
 import { expect, test, type Page } from '@playwright/test'
-import { storeSession } from './helpers'
-import { clockOn, payFromWallet, placeOrder } from './orderFixtures'
-import { ledger, walletAccount } from './walletAccount'
+import { screen } from './helpers'
+import { clockOn, paidOrderInBrowser } from './orderFixtures'
+import { ledger } from './walletAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const TAB = 'pages/orders/index'
 const DETAILS = 'pages_orders/order_details/index'
 
@@ -13,12 +12,8 @@ async function showTab(page: Page, label: string) {
 }
 
 test('a paid order waits, is taken, worked on and accepted, and is then done everywhere', async ({ page }) => {
-  const login = await walletAccount(page.request, 200)
+  const { login, orderNo } = await paidOrderInBrowser(page, 200, '奇点突围 巅峰上分')
   const phone = login.userInfo.phone
-  const orderNo = await placeOrder(page.request, login.token, '奇点突围 巅峰上分')
-  await payFromWallet(page.request, login.token, orderNo)
-  await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
-  await storeSession(page, login)
 
   await page.goto('/pages/orders/index')
   const card = screen(page, TAB).locator(`[data-testid="order-card"][data-order-no="${orderNo}"]`)

@@ -1,10 +1,9 @@
 // Paying a new order: from the wallet, in the simulated Alipay, and backing out of it.
 import { expect, test, type Page } from '@playwright/test'
-import { storeSession } from './helpers'
+import { screen, storeSession } from './helpers'
 import { goPay, storedOrder, templateOrder } from './orderSteps'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const middle = (page: Page) => screen(page, 'pages_send/send_order/components/middle_page')
 const payApp = (page: Page) => page.getByTestId('pay-app')
 

@@ -1,20 +1,15 @@
 // A taken order revoked with evidence: the request, the booster's answer and the settled figures.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { storeSession } from './helpers'
-import { advance, payFromWallet, placeOrder } from './orderFixtures'
-import { ledger, walletAccount } from './walletAccount'
+import { screen } from './helpers'
+import { advance, paidOrderInBrowser } from './orderFixtures'
+import { ledger } from './walletAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const EVIDENCE = fileURLToPath(new URL('../public/static/image/zjt.png', import.meta.url))
 
 test('a revocation with an evidence picture is agreed by the booster, and the figures show', async ({ page }) => {
-  const login = await walletAccount(page.request, 100)
-  const orderNo = await placeOrder(page.request, login.token, '奇点突围 撤销测试')
-  await payFromWallet(page.request, login.token, orderNo)
+  const { login, orderNo } = await paidOrderInBrowser(page, 100, '奇点突围 撤销测试')
   await advance(page.request, orderNo, 'take')
-  await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
-  await storeSession(page, login)
 
   await page.goto(`/pages_orders/order_details/index?orderNo=${orderNo}`)
   const details = screen(page, 'pages_orders/order_details/index')

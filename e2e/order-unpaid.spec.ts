@@ -1,10 +1,9 @@
 // Unpaid orders end without money moving: one cancelled by the boss, one closed when its time to pay runs out.
 import { expect, test, type Page } from '@playwright/test'
-import { storeSession } from './helpers'
+import { screen, storeSession } from './helpers'
 import { clockOn, placeOrder } from './orderFixtures'
 import { ledger, walletAccount } from './walletAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const TAB = 'pages/orders/index'
 const DETAILS = 'pages_orders/order_details/index'
 const PAY_WINDOW_SECONDS = 30 * 60

@@ -1,7 +1,7 @@
 // Orders for the tracking flows, placed and paid through the API as the order screens and newDeal do.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { API, md5 } from './helpers'
-import { WALLET_PAY_PASSWORD } from './walletAccount'
+import { API, md5, storeSession, type LoginAnswer } from './helpers'
+import { walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 
 interface Region {
   id: number
@@ -57,6 +57,16 @@ export async function placeOrder(request: APIRequestContext, token: string, titl
 /** Pays an unpaid order from the wallet with the pay password, as newDeal does after the password sheet. */
 export async function payFromWallet(request: APIRequestContext, token: string, orderNo: string): Promise<void> {
   await body(await request.post(`${API}/pay/pay/newDeal`, { headers: auth(token), data: { password: md5(WALLET_PAY_PASSWORD), orderNo } }))
+}
+
+/** A boss with `balance` yuan whose new order is paid from the wallet, logged in in the browser past the first-run popup. */
+export async function paidOrderInBrowser(page: Page, balance: number, title: string): Promise<{ login: LoginAnswer; orderNo: string }> {
+  const login = await walletAccount(page.request, balance)
+  const orderNo = await placeOrder(page.request, login.token, title)
+  await payFromWallet(page.request, login.token, orderNo)
+  await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
+  await storeSession(page, login)
+  return { login, orderNo }
 }
 
 /** Makes one move of the other side now (or "next", whatever it does next). */

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginInBrowser } from './helpers'
+import { loginInBrowser, screen } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const modal = (page: Page) => page.locator('.van-dialog')
 const prompt = (page: Page) => page.locator('.curtain')
 

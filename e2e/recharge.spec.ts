@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { storeSession } from './helpers'
+import { screen, storeSession } from './helpers'
 import { ledger, walletAccount } from './walletAccount'
 
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 const payApp = (page: Page) => page.getByTestId('pay-app')
 
 async function startTopUp(page: Page, yuan: number, app: '微信' | '支付宝') {

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
+import { expect, test } from '@playwright/test'
+import { screen } from './helpers'
 
 test('a beginner video plays without a login, and seeking asks for a byte range', async ({ page }) => {
   const ranges: string[] = []

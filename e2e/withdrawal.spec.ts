@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectCodeSent, latestSmsCode, solveCaptcha, storeSession } from './helpers'
+import { expectCodeSent, latestSmsCode, screen, solveCaptcha, storeSession } from './helpers'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
-
-const screen = (page: Page, route: string) => page.locator(`.yl-page[data-route="${route}"]`)
 
 async function pressKeys(page: Page, keypad: string, text: string) {
   const pad = page.getByTestId(keypad)

@@ -52,6 +52,26 @@ export async function startTestSandbox(
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
+/** An answer of the sandbox as tests read it. */
+export interface Answer<T = Record<string, unknown>> {
+  code: number
+  msg: string
+  data: T
+  rows: T[]
+  total: number
+}
+
+/** Calls a route with the session token; an app route by its path under /api, a test hook by its /__sandbox path. */
+export async function callWith<T = Record<string, unknown>>(s: TestSandbox, token: string, method: 'GET' | 'POST', url: string, body: object = {}): Promise<Answer<T>> {
+  const res = await s.app.inject({
+    method,
+    url: url.startsWith('/__sandbox') ? url : `/api${url}`,
+    headers: bearer(token),
+    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
+  })
+  return res.json() as Answer<T>
+}
+
 export const CERTIFIED = '13800000001'
 export const NEWCOMER = '13800000002'
 export const SECOND_CERTIFIED = '13800000003'

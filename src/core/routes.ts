@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import { whenIdle, type RouteDef, type TabItem } from './platform'
-import UnbuiltScreen from './controls/UnbuiltScreen.vue'
 // the entry screen comes with the first chunk: it is drawn at every start
 import HomeScreen from '@/pages/send/index.vue'
 
@@ -73,7 +72,8 @@ const screens = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue',
 
 export const routes: RouteDef[] = table.map((row) => {
   const load = row.path === HOME_PATH ? () => Promise.resolve({ default: HomeScreen }) : screens[`/src/${row.path}.vue`]
-  return { ...row, component: load ? () => load().then((m) => m.default) : () => Promise.resolve(UnbuiltScreen) }
+  if (!load) throw new Error(`No screen file for the route ${row.path}`)
+  return { ...row, component: () => load().then((m) => m.default) }
 })
 
 /**

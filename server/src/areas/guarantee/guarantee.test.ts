@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { md5Hex } from '../../secrets.js'
-import { bearer, CERTIFIED, NEWCOMER, SECOND_CERTIFIED, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { callWith, CERTIFIED, NEWCOMER, SECOND_CERTIFIED, startTestSandbox, type Answer, type TestSandbox } from '../../testApp.js'
 import type { UserRow } from '../../types.js'
 import { findWallet } from '../core/repo.js'
 import { saveObject } from '../upload/repo.js'
@@ -17,23 +17,8 @@ let regionId: number
 
 const PAY = md5Hex('123456')
 
-interface Answer<T = Record<string, unknown>> {
-  code: number
-  msg: string
-  data: T
-  rows: T[]
-  total: number
-}
-
-async function call<T = Record<string, unknown>>(user: UserRow, method: 'GET' | 'POST', url: string, body: object = {}): Promise<Answer<T>> {
-  const res = await s.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: bearer(s.tokenFor(user.phone)),
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as Answer<T>
-}
+const call = <T = Record<string, unknown>>(user: UserRow, method: 'GET' | 'POST', url: string, body?: object) =>
+  callWith<T>(s, s.tokenFor(user.phone), method, url, body)
 
 const hook = (body: object) => s.app.inject({ method: 'POST', url: '/__sandbox/guarantee/advance', payload: body }).then((r) => r.json() as Answer)
 

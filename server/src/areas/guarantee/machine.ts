@@ -1,44 +1,38 @@
 // The life of a guarantee order: one table of allowed moves, and one function that applies a move with
 // its money and its circulation record in a single transaction. The boss's money is held by the
 // platform from placement until the order ends; the booster's deposit is frozen in his wallet meanwhile.
-import { fenText } from '../../../../contract/money.js'
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
 import { ApiError } from '../../envelope.js'
 import type { Db } from '../../types.js'
 import { moveMoney } from '../wallet/index.js'
 import {
-  closeAfterSale,
+  afterSaleSteps,
+  pictureRecords,
+  refuse,
+  stateGuard,
+  yuan,
+  type AfterSaleInput,
+  type MoveRecord,
+  type MoveRule as Rule,
+  type Party,
+  type RevocationInput,
+} from '../orders/moves.js'
+import {
   findGuaranteeById,
-  insertAfterSale,
+  guaranteeAfterSales,
   insertCirculation,
   insertGuarantee,
-  openAfterSale,
   updateGuarantee,
   type GuaranteeChanges,
   type GuaranteeRow,
   type NewGuarantee,
 } from './repo.js'
 
-export type Role = 'boss' | 'booster' | 'platform'
-
-/** Who makes a move: the order's boss, a booster (anyone but the boss to take it, then its own), or the platform. */
-export interface Party {
-  role: Role
-  userId?: number
-}
-
-export const PLATFORM: Party = { role: 'platform' }
+export { PLATFORM, type AfterSaleInput, type Party, type Role } from '../orders/moves.js'
 
 export const WAITING = 2
 
-interface MoveRule {
-  from: readonly number[]
-  /** Absent: the order stays where it is. */
-  to?: number
-  by: readonly Role[]
-  /** What the refusal says the move is, e.g. "取消". */
-  label: string
-}
+type MoveRule = Rule<number>
 
 export const GUARANTEE_MOVES = {
   cancel: { from: [2], to: 12, by: ['boss'], label: '取消' },
@@ -80,14 +74,6 @@ export const feeOf = (amountCents: number): number => Math.round((amountCents * 
 /** What the booster earns: the amount less the platform's fee. */
 export const incomeOf = (g: Pick<GuaranteeRow, 'amount_cents' | 'fee_cents'>): number => g.amount_cents - g.fee_cents
 
-export interface AfterSaleInput {
-  cause: string
-  /** The cause as the boss read it, for the records. */
-  causeText: string
-  remark: string
-  images: string[]
-}
-
 /** What each move needs besides the order. */
 export interface MoveInput {
   cancel: undefined
@@ -98,7 +84,7 @@ export interface MoveInput {
   accept: undefined
   raiseException: AfterSaleInput
   resolveException: undefined
-  askRevocation: AfterSaleInput & { feeCents: number; compensationCents: number }
+  askRevocation: RevocationInput
   agreeRevocation: undefined
   refuseRevocation: undefined
   arbitrate: undefined
@@ -117,14 +103,10 @@ interface Transfer {
 interface Effect {
   changes?: GuaranteeChanges
   money?: Transfer[]
-  record: { content: string; urls?: string[] }
+  record: MoveRecord
 }
 
-const yuan = (fen: number): string => `${fenText(fen).replace(/\.00$/, '')}元`
-
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
+const afterSales = afterSaleSteps(guaranteeAfterSales)
 
 const boosterOf = (g: GuaranteeRow): number => g.booster_id ?? refuse('订单还没有打手')
 
@@ -133,7 +115,7 @@ const boosterOf = (g: GuaranteeRow): number => g.booster_id ?? refuse('订单还
  * less the compensation, which goes to the boss with the rest of the income. The platform keeps its fee:
  * the order was taken.
  */
-function settleRevocation(g: GuaranteeRow, fee: number, compensation: number, at: number): { changes: GuaranteeChanges; money: Transfer[] } {
+function settleRevocation(g: GuaranteeRow, at: number, { fee, compensation, record }: { fee: number; compensation: number; record: MoveRecord }): Effect {
   const booster = boosterOf(g)
   const money: Transfer[] = [
     { userId: booster, available: fee, bill: 'guarantee', consume: 'income' },
@@ -144,20 +126,8 @@ function settleRevocation(g: GuaranteeRow, fee: number, compensation: number, at
   return {
     changes: { finished_at: at, revocation_fee_cents: fee, revocation_compensation_cents: compensation, platform_cents: g.fee_cents },
     money,
+    record,
   }
-}
-
-function afterSale(db: Db, g: GuaranteeRow, at: number, kind: 'exception' | 'revocation', input: AfterSaleInput, fee = 0, compensation = 0): void {
-  insertAfterSale(db, {
-    order_id: g.id,
-    kind,
-    cause: input.cause,
-    remark: input.remark,
-    images: input.images.join(','),
-    fee_cents: fee,
-    compensation_cents: compensation,
-    created_at: at,
-  })
 }
 
 const EFFECTS: { [M in GuaranteeMove]: (db: Db, g: GuaranteeRow, at: number, input: MoveInput[M], by: Party) => Effect } = {
@@ -187,10 +157,10 @@ const EFFECTS: { [M in GuaranteeMove]: (db: Db, g: GuaranteeRow, at: number, inp
     }
   },
   firstPictures(_db, _g, _at, { urls }) {
-    return { record: { content: '打手已上传首图和物品图', urls } }
+    return { record: pictureRecords.firstPictures(urls) }
   },
   askAcceptance(_db, _g, _at, { urls }) {
-    return { record: { content: '打手已完成代练，提交验收，请核对截图后确认验收', urls } }
+    return { record: pictureRecords.askAcceptance(urls) }
   },
   accept(_db, g, at, _input, by) {
     const booster = boosterOf(g)
@@ -206,60 +176,32 @@ const EFFECTS: { [M in GuaranteeMove]: (db: Db, g: GuaranteeRow, at: number, inp
     }
   },
   raiseException(db, g, at, input) {
-    if (openAfterSale(db, g.id)) refuse('订单售后处理中，请等待处理结果')
-    afterSale(db, g, at, 'exception', input)
-    return { record: { content: `老板申请异常（${input.causeText}）：${input.remark}`, urls: input.images } }
+    return { record: afterSales.raiseException(db, g.id, at, input) }
   },
   resolveException(db, g, at) {
-    const open = openAfterSale(db, g.id)
-    if (open) closeAfterSale(db, open.id, 'resolved', at)
-    return { record: { content: '客服已处理异常，订单继续代练' } }
+    return { record: afterSales.resolveException(db, g.id, at) }
   },
   askRevocation(db, g, at, input) {
-    const { feeCents: fee, compensationCents: compensation } = input
-    if (fee % 100 !== 0 || compensation % 100 !== 0) refuse('金额请输入整数')
-    if (fee < 0 || fee > incomeOf(g)) refuse(`最多可要求支付${yuan(incomeOf(g))}！`)
-    if (compensation < 0 || compensation > g.deposit_cents) refuse(`最多可赔偿${yuan(g.deposit_cents)}！`)
-    const open = openAfterSale(db, g.id)
-    if (open?.kind === 'revocation') refuse('已有撤销申请在处理中')
-    // a revocation takes over an exception still open
-    if (open) closeAfterSale(db, open.id, 'superseded', at)
-    afterSale(db, g, at, 'revocation', input, fee, compensation)
+    afterSales.askRevocation(db, g.id, at, input, incomeOf(g), g.deposit_cents)
     return {
       record: {
-        content: `老板申请撤销（${input.causeText}）：同意支付代练费${yuan(fee)}，要求赔偿责任金${yuan(compensation)}`,
+        content: `老板申请撤销（${input.causeText}）：同意支付代练费${yuan(input.feeCents)}，要求赔偿责任金${yuan(input.compensationCents)}`,
         urls: input.images,
       },
     }
   },
   agreeRevocation(db, g, at) {
-    const ask = openAfterSale(db, g.id) ?? refuse('没有待处理的撤销申请')
-    closeAfterSale(db, ask.id, 'settled', at)
-    return {
-      ...settleRevocation(g, ask.fee_cents, ask.compensation_cents, at),
-      record: { content: `打手同意撤销，订单已撤销：支付代练费${yuan(ask.fee_cents)}，赔偿责任金${yuan(ask.compensation_cents)}` },
-    }
+    return settleRevocation(g, at, afterSales.agreeRevocation(db, g.id, at))
   },
   refuseRevocation(_db, _g, _at, _input, by) {
     return { record: { content: by.role === 'booster' ? '打手不同意撤销方案，订单已提交平台仲裁' : '打手未及时处理撤销申请，订单已提交平台仲裁' } }
   },
   arbitrate(db, g, at) {
-    const ask = openAfterSale(db, g.id) ?? refuse('没有待仲裁的撤销申请')
-    closeAfterSale(db, ask.id, 'settled', at)
-    // the arbiter grants the fee the boss offered and half the compensation he asked, in whole yuan
-    const compensation = Math.floor(ask.compensation_cents / 200) * 100
-    return {
-      ...settleRevocation(g, ask.fee_cents, compensation, at),
-      record: { content: `平台仲裁完成：支付代练费${yuan(ask.fee_cents)}，赔偿责任金${yuan(compensation)}` },
-    }
+    return settleRevocation(g, at, afterSales.arbitrate(db, g.id, at))
   },
   forceRevoke(db, g, at) {
-    const open = openAfterSale(db, g.id)
-    if (open) closeAfterSale(db, open.id, 'settled', at)
-    return {
-      ...settleRevocation(g, 0, 0, at),
-      record: { content: `平台已强制撤销订单，${yuan(incomeOf(g))}已退回老板钱包，押金已退回打手` },
-    }
+    afterSales.settleAny(db, g.id, at)
+    return settleRevocation(g, at, { fee: 0, compensation: 0, record: { content: `平台已强制撤销订单，${yuan(incomeOf(g))}已退回老板钱包，押金已退回打手` } })
   },
 }
 
@@ -282,13 +224,8 @@ function checkParty(g: GuaranteeRow, move: GuaranteeMove, by: Party): void {
   if (!rule.by.includes(by.role) || !own) throw new ApiError(403, '无权操作该订单')
 }
 
-/** Whether the move may be made from the order's status now, whoever makes it. */
-export const allowedFrom = (move: GuaranteeMove, status: number): boolean => (GUARANTEE_MOVES[move].from as readonly number[]).includes(status)
-
-/** Refuses the move unless the order's status allows it. */
-export function assertAllowed(move: GuaranteeMove, status: number): void {
-  if (!allowedFrom(move, status)) refuse(`订单${STATE_WORDS[status] ?? '状态已变化'}，不能${GUARANTEE_MOVES[move].label}`)
-}
+/** Whether the move may be made from the order's status now, whoever makes it; and the refusal when not. */
+export const { allowedFrom, assertAllowed } = stateGuard<GuaranteeMove>(GUARANTEE_MOVES, STATE_WORDS)
 
 /**
  * Applies a move to an order: checks who makes it and from which status, then moves its money, the order

@@ -1,6 +1,7 @@
 // Guarantee order queries. Amounts stay in fen here; the records turn them into yuan.
 import { sealGamePassword } from '../../gamePasswords.js'
 import type { Db } from '../../types.js'
+import { afterSaleStore, circulationStore } from '../orders/course.js'
 
 export interface GuaranteeRow {
   id: number
@@ -119,59 +120,11 @@ export function guaranteePage(db: Db, q: GuaranteeQuery): { rows: GuaranteeRow[]
   return { rows, total }
 }
 
-// ---- after-sale requests ----
-
-export interface AfterSaleRow {
-  id: number
-  order_id: number
-  kind: 'exception' | 'revocation'
-  cause: string
-  remark: string
-  images: string
-  fee_cents: number
-  compensation_cents: number
-  state: 'open' | 'resolved' | 'settled' | 'superseded'
-  created_at: number
-  closed_at: number | null
-}
-
-export type NewAfterSale = Pick<AfterSaleRow, 'order_id' | 'kind' | 'cause' | 'remark' | 'images' | 'fee_cents' | 'compensation_cents' | 'created_at'>
-
-export function insertAfterSale(db: Db, a: NewAfterSale): void {
-  db.prepare(
-    `INSERT INTO guarantee_after_sales (order_id, kind, cause, remark, images, fee_cents, compensation_cents, created_at)
-     VALUES (@order_id, @kind, @cause, @remark, @images, @fee_cents, @compensation_cents, @created_at)`,
-  ).run(a)
-}
-
-export const openAfterSale = (db: Db, orderId: number): AfterSaleRow | undefined =>
-  db.prepare("SELECT * FROM guarantee_after_sales WHERE order_id = ? AND state = 'open' ORDER BY id DESC LIMIT 1").get(orderId) as
-    | AfterSaleRow
-    | undefined
-
-export function closeAfterSale(db: Db, id: number, state: Exclude<AfterSaleRow['state'], 'open'>, at: number): void {
-  db.prepare('UPDATE guarantee_after_sales SET state = ?, closed_at = ? WHERE id = ?').run(state, at, id)
-}
-
-// ---- the order's course ----
-
-export interface CirculationRow {
-  id: number
-  order_id: number
-  move: string
-  content: string
-  urls: string
-  created_at: number
-}
-
-export function insertCirculation(db: Db, c: Omit<CirculationRow, 'id'>): void {
-  db.prepare('INSERT INTO guarantee_circulation (order_id, move, content, urls, created_at) VALUES (@order_id, @move, @content, @urls, @created_at)').run(c)
-}
-
-export const circulationOf = (db: Db, orderId: number, newestFirst: boolean): CirculationRow[] =>
-  db
-    .prepare(`SELECT * FROM guarantee_circulation WHERE order_id = ? ORDER BY created_at ${newestFirst ? 'DESC' : 'ASC'}, id ${newestFirst ? 'DESC' : 'ASC'}`)
-    .all(orderId) as CirculationRow[]
+// the after-sale requests and the course, in the guarantee tables
+export const guaranteeAfterSales = afterSaleStore('guarantee_after_sales', (images) => images.join(','))
+const guaranteeCirculation = circulationStore('guarantee_circulation')
+export const insertCirculation = guaranteeCirculation.insert
+export const circulationOf = guaranteeCirculation.of
 
 /** Every game, the featured ones first, as guarantee orders may name them. */
 export const guaranteeGames = (db: Db): { id: number; name: string; iconUrl: string }[] =>

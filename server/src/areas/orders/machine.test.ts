@@ -5,7 +5,7 @@ import { findWallet } from '../core/repo.js'
 import { ledgerSums } from '../wallet/index.js'
 import { applyMove, MOVES, PLATFORM, type MoveInput, type MoveName, type Party } from './machine.js'
 import { findOrderById, type OrderRow } from './repo.js'
-import { placeTestOrder, testBoss } from './testOrders.js'
+import { PATHS_TO_STATE as PATHS, placeTestOrder, testBoss } from './testOrders.js'
 import { listBoosters } from './trackingRepo.js'
 
 // the simulated side stays still: every move here is made by hand
@@ -61,21 +61,6 @@ function partyOf(o: OrderRow, move: MoveName): Party {
 const move = (o: OrderRow, m: MoveName, at = Date.now()): OrderRow => applyMove(db, o.id, m, partyOf(findOrderById(db, o.id)!, m), at, INPUTS[m] as never)
 
 const run = (o: OrderRow, moves: MoveName[]): OrderRow => moves.reduce((cur, m) => move(cur, m), o)
-
-/** The moves that bring a new order to each createStatus. */
-const PATHS: Record<number, MoveName[]> = {
-  1: [],
-  2: ['pay'],
-  3: ['pay', 'take'],
-  4: ['pay', 'take', 'askAcceptance'],
-  5: ['pay', 'take', 'raiseException'],
-  6: ['pay', 'take', 'askRevocation'],
-  7: ['pay', 'take', 'askRevocation', 'refuseRevocation'],
-  9: ['pay', 'take', 'askAcceptance', 'accept'],
-  10: ['pay', 'take', 'askRevocation', 'agreeRevocation'],
-  11: ['pay', 'take', 'forceRevoke'],
-  12: ['cancel'],
-}
 
 function orderIn(state: number): OrderRow {
   const o = run(placeTestOrder(db, bossId), PATHS[state])

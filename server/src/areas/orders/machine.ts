@@ -1,6 +1,5 @@
 // The life of an ordinary or package order: one table of allowed moves, and one function that applies a
 // move with its money, its circulation record and its chat notice in a single transaction.
-import { fenText } from '../../../../contract/money.js'
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
 import { ApiError } from '../../envelope.js'
 import type { Db } from '../../types.js'
@@ -8,30 +7,16 @@ import { closeWaitingBills } from '../payment/repo.js'
 import { moveMoney } from '../wallet/index.js'
 import { openOrderGroup, postOrderNotice } from './chatLink.js'
 import { orderBillType } from './paid.js'
-import { closeAfterSale, findBooster, insertAfterSale, insertCirculation, insertSubOrder, openAfterSale, setSubOrderStatus, updateOrder, type OrderChanges } from './trackingRepo.js'
+import { afterSaleSteps, pictureRecords, refuse, stateGuard, yuan, type AfterSaleInput, type MoveRecord, type MoveRule as Rule, type Party, type RevocationInput } from './moves.js'
+import { findBooster, insertCirculation, insertSubOrder, orderAfterSales, setSubOrderStatus, updateOrder, type OrderChanges } from './trackingRepo.js'
 import { findOrderById, type OrderRow } from './repo.js'
 
-export type Role = 'boss' | 'booster' | 'platform'
-
-/** Who makes a move: the order's boss, a booster (the order's own once taken), or the platform itself. */
-export interface Party {
-  role: Role
-  userId?: number
-}
-
-export const PLATFORM: Party = { role: 'platform' }
+export { PLATFORM, type AfterSaleInput, type Party, type Role } from './moves.js'
 
 /** createStatus, then the fine status of the order and its sub-orders. */
 type State = readonly [createStatus: number, status: number]
 
-interface MoveRule {
-  from: readonly number[]
-  /** Absent: the order stays where it is. */
-  to?: State
-  by: readonly Role[]
-  /** What the refusal says the move is, e.g. "取消". */
-  label: string
-}
+type MoveRule = Rule<State>
 
 export const MOVES = {
   pay: { from: [1], to: [2, 2], by: ['boss'], label: '支付' },
@@ -89,14 +74,6 @@ const NOTICE_TITLES: Record<MoveName, string> = {
   forceRevoke: '订单已强制撤销',
 }
 
-export interface AfterSaleInput {
-  cause: string
-  /** The cause as the boss read it, for the records. */
-  causeText: string
-  remark: string
-  images: string[]
-}
-
 /** What each move needs besides the order. */
 export interface MoveInput {
   pay: { payType: number; fromWallet: boolean }
@@ -110,7 +87,7 @@ export interface MoveInput {
   accept: undefined
   raiseException: AfterSaleInput
   resolveException: undefined
-  askRevocation: AfterSaleInput & { feeCents: number; compensationCents: number }
+  askRevocation: RevocationInput
   agreeRevocation: undefined
   refuseRevocation: undefined
   arbitrate: undefined
@@ -132,14 +109,10 @@ export interface Transfer {
 interface Effect {
   changes?: OrderChanges
   money?: Transfer[]
-  record: { content: string; urls?: string[] }
+  record: MoveRecord
 }
 
-const yuan = (fen: number): string => `${fenText(fen).replace(/\.00$/, '')}元`
-
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
+const afterSales = afterSaleSteps(orderAfterSales)
 
 /** The booster's deposits back to spendable, less what goes to the boss as compensation. */
 function releaseDeposit(o: OrderRow, compensation: number): Transfer[] {
@@ -155,6 +128,15 @@ function settleRevocation(o: OrderRow, fee: number, compensation: number): Trans
   if (fee > 0 && o.booster_id !== null) money.push({ userId: o.booster_id, available: fee, bill: 'order', consume: 'income' })
   if (o.amount_cents - fee > 0) money.push({ userId: o.user_id, available: o.amount_cents - fee, bill: 'order', consume: 'refund' })
   return [...money, ...releaseDeposit(o, compensation)]
+}
+
+/** The end of a settled revocation: the figures on the order and the money they move. */
+function settled(o: OrderRow, at: number, s: { fee: number; compensation: number; record: MoveRecord }): Effect {
+  return {
+    changes: { finished_at: at, revocation_fee_cents: s.fee, revocation_compensation_cents: s.compensation, platform_cents: o.insurance_cents },
+    money: settleRevocation(o, s.fee, s.compensation),
+    record: s.record,
+  }
 }
 
 const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveInput[M], by: Party) => Effect } = {
@@ -210,13 +192,13 @@ const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveI
     }
   },
   firstPictures(_db, _o, _at, { urls }) {
-    return { record: { content: '打手已上传首图和物品图', urls } }
+    return { record: pictureRecords.firstPictures(urls) }
   },
   progress(_db, _o, _at, { text, urls }) {
     return { record: { content: `代练进度：${text}`, urls } }
   },
   askAcceptance(_db, _o, _at, { urls }) {
-    return { record: { content: '打手已完成代练，提交验收，请核对截图后确认验收', urls } }
+    return { record: pictureRecords.askAcceptance(urls) }
   },
   accept(_db, o, at, _input, by) {
     const money: Transfer[] = o.booster_id === null ? [] : [{ userId: o.booster_id, available: o.amount_cents, bill: 'order', consume: 'income' }]
@@ -227,33 +209,13 @@ const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveI
     }
   },
   raiseException(db, o, at, input) {
-    if (openAfterSale(db, o.id)) refuse('订单售后处理中，请等待处理结果')
-    insertAfterSale(db, { order_id: o.id, kind: 'exception', cause: input.cause, remark: input.remark, images: input.images, fee_cents: 0, compensation_cents: 0, created_at: at })
-    return { record: { content: `老板申请异常（${input.causeText}）：${input.remark}`, urls: input.images } }
+    return { record: afterSales.raiseException(db, o.id, at, input) }
   },
   resolveException(db, o, at) {
-    const open = openAfterSale(db, o.id)
-    if (open) closeAfterSale(db, open.id, 'resolved', at)
-    return { record: { content: '客服已处理异常，订单继续代练' } }
+    return { record: afterSales.resolveException(db, o.id, at) }
   },
   askRevocation(db, o, at, input) {
-    if (input.feeCents % 100 !== 0 || input.compensationCents % 100 !== 0) refuse('金额请输入整数')
-    if (input.feeCents < 0 || input.feeCents > o.amount_cents) refuse(`最多可要求支付${yuan(o.amount_cents)}！`)
-    if (input.compensationCents < 0 || input.compensationCents > o.deposit_cents) refuse(`最多可赔偿${yuan(o.deposit_cents)}！`)
-    const open = openAfterSale(db, o.id)
-    if (open?.kind === 'revocation') refuse('已有撤销申请在处理中')
-    // a revocation takes over an exception still open
-    if (open) closeAfterSale(db, open.id, 'superseded', at)
-    insertAfterSale(db, {
-      order_id: o.id,
-      kind: 'revocation',
-      cause: input.cause,
-      remark: input.remark,
-      images: input.images,
-      fee_cents: input.feeCents,
-      compensation_cents: input.compensationCents,
-      created_at: at,
-    })
+    afterSales.askRevocation(db, o.id, at, input, o.amount_cents, o.deposit_cents)
     return {
       record: {
         content: `老板申请撤销（${input.causeText}）：要求支付代练费${yuan(input.feeCents)}，愿意赔偿责任金${yuan(input.compensationCents)}`,
@@ -262,36 +224,17 @@ const EFFECTS: { [M in MoveName]: (db: Db, o: OrderRow, at: number, input: MoveI
     }
   },
   agreeRevocation(db, o, at) {
-    const ask = openAfterSale(db, o.id) ?? refuse('没有待处理的撤销申请')
-    closeAfterSale(db, ask.id, 'settled', at)
-    return {
-      changes: { finished_at: at, revocation_fee_cents: ask.fee_cents, revocation_compensation_cents: ask.compensation_cents, platform_cents: o.insurance_cents },
-      money: settleRevocation(o, ask.fee_cents, ask.compensation_cents),
-      record: { content: `打手同意撤销，订单已撤销：支付代练费${yuan(ask.fee_cents)}，赔偿责任金${yuan(ask.compensation_cents)}` },
-    }
+    return settled(o, at, afterSales.agreeRevocation(db, o.id, at))
   },
   refuseRevocation() {
     return { record: { content: '打手不同意撤销方案，订单已提交平台仲裁' } }
   },
   arbitrate(db, o, at) {
-    const ask = openAfterSale(db, o.id) ?? refuse('没有待仲裁的撤销申请')
-    closeAfterSale(db, ask.id, 'settled', at)
-    // the arbiter grants the fee the boss offered and half the compensation he asked, in whole yuan
-    const compensation = Math.floor(ask.compensation_cents / 200) * 100
-    return {
-      changes: { finished_at: at, revocation_fee_cents: ask.fee_cents, revocation_compensation_cents: compensation, platform_cents: o.insurance_cents },
-      money: settleRevocation(o, ask.fee_cents, compensation),
-      record: { content: `平台仲裁完成：支付代练费${yuan(ask.fee_cents)}，赔偿责任金${yuan(compensation)}` },
-    }
+    return settled(o, at, afterSales.arbitrate(db, o.id, at))
   },
   forceRevoke(db, o, at) {
-    const open = openAfterSale(db, o.id)
-    if (open) closeAfterSale(db, open.id, 'settled', at)
-    return {
-      changes: { finished_at: at, revocation_fee_cents: 0, revocation_compensation_cents: 0, platform_cents: o.insurance_cents },
-      money: settleRevocation(o, 0, 0),
-      record: { content: `平台已强制撤销订单，代练费${yuan(o.amount_cents)}已退回钱包` },
-    }
+    afterSales.settleAny(db, o.id, at)
+    return settled(o, at, { fee: 0, compensation: 0, record: { content: `平台已强制撤销订单，代练费${yuan(o.amount_cents)}已退回钱包` } })
   },
 }
 
@@ -311,13 +254,8 @@ function checkParty(db: Db, o: OrderRow, move: MoveName, by: Party): void {
   if (!mine) throw new ApiError(403, '无权操作该订单')
 }
 
-/** Whether the move may be made from the order's state now, whoever makes it. */
-export const allowedFrom = (move: MoveName, createStatus: number): boolean => (MOVES[move].from as readonly number[]).includes(createStatus)
-
-/** Refuses the move unless the order's state allows it. */
-export function assertAllowed(move: MoveName, createStatus: number): void {
-  if (!allowedFrom(move, createStatus)) refuse(`订单${STATE_WORDS[createStatus] ?? '状态已变化'}，不能${MOVES[move].label}`)
-}
+/** Whether the move may be made from the order's createStatus now, whoever makes it; and the refusal when not. */
+export const { allowedFrom, assertAllowed } = stateGuard<MoveName>(MOVES, STATE_WORDS)
 
 /**
  * Applies a move to an order: checks who makes it and from which state, then moves its money, the order,

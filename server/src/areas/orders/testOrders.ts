@@ -6,6 +6,7 @@ import { hashSecret, md5Hex } from '../../secrets.js'
 import type { Db, UserRow } from '../../types.js'
 import { createUser, setPayPassword } from '../core/repo.js'
 import { moveMoney } from '../wallet/index.js'
+import type { MoveName } from './machine.js'
 import { PAY_WINDOW_MS } from './placement.js'
 import { insertOrder, type OrderFields } from './repo.js'
 import { findOrderByNo, type OrderRow } from './repo.js'
@@ -62,6 +63,21 @@ export function placeTestOrder(db: Db, userId: number, over: Partial<OrderFields
 }
 
 export const TEST_PAY_PASSWORD = '123456'
+
+/** The moves that bring a new order to each createStatus. */
+export const PATHS_TO_STATE: Record<number, MoveName[]> = {
+  1: [],
+  2: ['pay'],
+  3: ['pay', 'take'],
+  4: ['pay', 'take', 'askAcceptance'],
+  5: ['pay', 'take', 'raiseException'],
+  6: ['pay', 'take', 'askRevocation'],
+  7: ['pay', 'take', 'askRevocation', 'refuseRevocation'],
+  9: ['pay', 'take', 'askAcceptance', 'accept'],
+  10: ['pay', 'take', 'askRevocation', 'agreeRevocation'],
+  11: ['pay', 'take', 'forceRevoke'],
+  12: ['cancel'],
+}
 
 /** A new boss with `cents` in the wallet and the pay password above. */
 export function testBoss(db: Db, cents = 100_000): UserRow {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '../../secrets.js'
-import { bearer, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { callWith, startTestSandbox, type Answer, type TestSandbox } from '../../testApp.js'
 import { createSession } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
 import { findUserById, findWallet } from '../core/repo.js'
@@ -8,7 +8,7 @@ import { findGroupByOrderNo, groupMembers } from '../chat/repo.js'
 import { saveObject } from '../upload/repo.js'
 import { applyMove, PLATFORM } from './machine.js'
 import { findOrderById, type OrderRow } from './repo.js'
-import { placeTestOrder, TEST_PAY_PASSWORD, testBoss } from './testOrders.js'
+import { PATHS_TO_STATE, placeTestOrder, TEST_PAY_PASSWORD, testBoss } from './testOrders.js'
 import { holdOrder, listBoosters } from './trackingRepo.js'
 
 let s: TestSandbox
@@ -23,23 +23,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-interface Answer<T = Record<string, unknown>> {
-  code: number
-  msg: string
-  data: T
-  rows: T[]
-  total: number
-}
-
-async function call<T = Record<string, unknown>>(user: UserRow, method: 'GET' | 'POST', url: string, body?: object): Promise<Answer<T>> {
-  const res = await s.app.inject({
-    method,
-    url: url.startsWith('/__sandbox') ? url : `/api${url}`,
-    headers: bearer(createSession(db, user.id)),
-    ...(method === 'POST' ? { payload: body ?? {} } : { query: body as Record<string, string> }),
-  })
-  return res.json() as Answer<T>
-}
+const call = <T = Record<string, unknown>>(user: UserRow, method: 'GET' | 'POST', url: string, body?: object) =>
+  callWith<T>(s, createSession(db, user.id), method, url, body)
 
 const hook = (url: string, body: object) => s.app.inject({ method: 'POST', url: `/__sandbox${url}`, payload: body }).then((r) => r.json() as Answer)
 
@@ -81,20 +66,7 @@ describe('the orders list', () => {
     [12, [12]],
   ])('filter %j lists the states %j', async (filter, states) => {
     const boss = testBoss(db)
-    const paths: Record<number, string[]> = {
-      1: [],
-      2: ['pay'],
-      3: ['pay', 'take'],
-      4: ['pay', 'take', 'askAcceptance'],
-      5: ['pay', 'take', 'raiseException'],
-      6: ['pay', 'take', 'askRevocation'],
-      7: ['pay', 'take', 'askRevocation', 'refuseRevocation'],
-      9: ['pay', 'take', 'askAcceptance', 'accept'],
-      10: ['pay', 'take', 'askRevocation', 'agreeRevocation'],
-      11: ['pay', 'take', 'forceRevoke'],
-      12: ['cancel'],
-    }
-    for (const moves of Object.values(paths)) {
+    for (const moves of Object.values(PATHS_TO_STATE)) {
       let o = placeTestOrder(db, boss.id)
       for (const m of moves) {
         o = findOrderById(db, o.id)!

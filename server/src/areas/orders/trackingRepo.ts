@@ -1,6 +1,9 @@
 // Order tracking queries: an order's life after placing, its sub-orders, circulation and after-sales.
 import type { Db } from '../../types.js'
+import { afterSaleStore, circulationStore } from './course.js'
 import type { OrderRow } from './repo.js'
+
+export type { AfterSaleKind, AfterSaleRow, CirculationRow } from './course.js'
 
 /** What a move may change on an order. */
 export type OrderChanges = Partial<
@@ -134,29 +137,9 @@ export function subOrdersOf(db: Db, orderIds: number[]): Map<number, SubOrderRow
   return byOrder
 }
 
-export interface CirculationRow {
-  id: number
-  order_id: number
-  move: string
-  content: string
-  urls: string
-  created_at: number
-}
-
-export function insertCirculation(db: Db, c: Omit<CirculationRow, 'id'>): void {
-  db.prepare('INSERT INTO order_circulation (order_id, move, content, urls, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    c.order_id,
-    c.move,
-    c.content,
-    c.urls,
-    c.created_at,
-  )
-}
-
-export const circulationOf = (db: Db, orderId: number, newestFirst: boolean): CirculationRow[] =>
-  db
-    .prepare(`SELECT * FROM order_circulation WHERE order_id = ? ORDER BY created_at ${newestFirst ? 'DESC' : 'ASC'}, id ${newestFirst ? 'DESC' : 'ASC'}`)
-    .all(orderId) as CirculationRow[]
+const orderCirculation = circulationStore('order_circulation')
+export const insertCirculation = orderCirculation.insert
+export const circulationOf = orderCirculation.of
 
 /** When each move last happened to the order. */
 export function lastMoves(db: Db, orderId: number): Map<string, number> {
@@ -167,38 +150,8 @@ export function lastMoves(db: Db, orderId: number): Map<string, number> {
   return new Map(rows.map((r) => [r.move, r.at]))
 }
 
-export type AfterSaleKind = 'revocation' | 'exception'
-
-export interface AfterSaleRow {
-  id: number
-  order_id: number
-  kind: AfterSaleKind
-  cause: string
-  remark: string
-  images: string
-  fee_cents: number
-  compensation_cents: number
-  state: 'open' | 'settled' | 'resolved' | 'superseded'
-  created_at: number
-  closed_at: number | null
-}
-
-export function insertAfterSale(
-  db: Db,
-  a: Pick<AfterSaleRow, 'order_id' | 'kind' | 'cause' | 'remark' | 'fee_cents' | 'compensation_cents' | 'created_at'> & { images: string[] },
-): void {
-  db.prepare(
-    `INSERT INTO order_after_sales (order_id, kind, cause, remark, images, fee_cents, compensation_cents, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.order_id, a.kind, a.cause, a.remark, JSON.stringify(a.images), a.fee_cents, a.compensation_cents, a.created_at)
-}
-
-export const openAfterSale = (db: Db, orderId: number): AfterSaleRow | undefined =>
-  db.prepare("SELECT * FROM order_after_sales WHERE order_id = ? AND state = 'open'").get(orderId) as AfterSaleRow | undefined
-
-export function closeAfterSale(db: Db, id: number, state: AfterSaleRow['state'], at: number): void {
-  db.prepare('UPDATE order_after_sales SET state = ?, closed_at = ? WHERE id = ?').run(state, at, id)
-}
+export const orderAfterSales = afterSaleStore('order_after_sales', (images) => JSON.stringify(images))
+export const openAfterSale = orderAfterSales.open
 
 export interface BoosterRow {
   user_id: number

@@ -6,7 +6,7 @@ import { bearer, CERTIFIED, startTestSandbox, type TestSandbox } from '../../tes
 import type { UserRow } from '../../types.js'
 import { createUser, findWallet, setCertificate, setPayPassword } from '../core/repo.js'
 import { findOrderByNo, type OrderRow } from '../orders/index.js'
-import { insertOrder } from '../orders/repo.js'
+import { placeTestOrder } from '../orders/testOrders.js'
 import { ledgerSums, moveMoney } from '../wallet/ledger.js'
 import { chinaDateTime } from '../wallet/chinaTime.js'
 import { BILL_TTL_MS } from './settle.js'
@@ -29,51 +29,16 @@ function account(fen = 0): UserRow {
   return sb.user(u.phone)
 }
 
-/** An unpaid order of the catalogue's first game, as placement leaves one. */
-function unpaidOrder(user: UserRow, amountCents = 10_000, insuranceCents = 500): OrderRow {
-  seq += 1
-  const pick = (sql: string) => (sb.db.prepare(sql).get() as { id: number }).id
-  const now = Date.now()
-  return insertOrder(
-    sb.db,
-    user.id,
-    `YLTEST${String(seq).padStart(6, '0')}`,
-    {
-      kind: 'ordinary',
-      title: '测试订单',
-      login_mode: 2,
-      phone: user.phone,
-      qq_no: '',
-      games_account: 'acc',
-      games_password: 'pwd',
-      games_role_name: '',
-      games_id: pick('SELECT games_id AS id FROM game_service_types LIMIT 1'),
-      vicarious_type_id: pick('SELECT id FROM game_service_types LIMIT 1'),
-      vicarious_type_name: '段位',
-      games_region_id: pick('SELECT id FROM game_regions LIMIT 1'),
-      games_region_name: '区',
-      package_id: null,
-      time_package_id: null,
-      quote_package_id: null,
-      start_segment: '',
-      end_segment: '',
-      game_substitute_req: null,
-      tag_values: null,
-      amount_cents: amountCents,
-      insurance_id: null,
-      insurance_cents: insuranceCents,
-      safe_deposit_cents: 0,
-      efficiency_deposit_cents: 0,
-      vicarious_time: 10,
-      pay_type: 1,
-      creator_code: user.code,
-      creator_name: user.nick_name,
-      creator_type: 2,
-    },
-    now,
-    now + 30 * 60_000,
-  )
-}
+/** An unpaid order of the catalogue's first game, as placement leaves one; no deposits. */
+const unpaidOrder = (user: UserRow, amountCents = 10_000, insuranceCents = 500): OrderRow =>
+  placeTestOrder(sb.db, user.id, {
+    phone: user.phone,
+    amount_cents: amountCents,
+    insurance_id: null,
+    insurance_cents: insuranceCents,
+    safe_deposit_cents: 0,
+    efficiency_deposit_cents: 0,
+  })
 
 const api = (method: 'GET' | 'POST', url: string, user: UserRow | null, payload?: object) =>
   sb.app
