@@ -8,9 +8,9 @@ import * as pay from '@/core/api/pay'
 import { agreementUrl } from '@/core/agreements'
 import { mountScreen } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
-import type { PagedResponse, UserInfo } from '@/core/types'
+import type { UserInfo } from '@/core/types'
 import PackageOrder from './index.vue'
-import { ok } from '@/core/answerFixture'
+import { ok, page } from '@/core/answerFixture'
 
 vi.mock('@/core/api/orders', () => ({ getInsuranceList: vi.fn(), getPackageDetail: vi.fn(), getPackageTags: vi.fn(), saveOrder: vi.fn() }))
 vi.mock('@/core/api/catalogue', () => ({ getRegionName: vi.fn(), getRankGroups: vi.fn(), getHeroGroups: vi.fn() }))
@@ -109,7 +109,7 @@ beforeEach(() => {
     }),
   )
   vi.mocked(orders.getInsuranceList).mockImplementation(() =>
-    Promise.resolve({ code: 200, rows: [{ id: 1, accountNumber: 500, insurance: 5 }], total: 1 } as unknown as PagedResponse<orders.InsuranceOption>),
+    page<orders.InsuranceOption>([{ id: 1, accountNumber: 500, insurance: 5 }]),
   )
   vi.mocked(catalogue.getRankGroups).mockImplementation(() => ok(RANKS))
   vi.mocked(catalogue.getRegionName).mockImplementation(() => ok('安卓/QQ区'))
