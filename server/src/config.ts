@@ -92,7 +92,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),
-    withdrawalReviewMs: Math.max(0, Number(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS ?? 120) || 0) * 1000,
+    withdrawalReviewMs: seconds(env.SANDBOX_WITHDRAWAL_REVIEW_SECONDS, 120),
     payApps: installedPayApps(env.SANDBOX_PAY_APPS ?? 'alipay,wechat'),
     payNotifyKey: env.SANDBOX_PAY_NOTIFY_KEY || randomBytes(32).toString('hex'),
     boosterPace: {
@@ -103,7 +103,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       autoAccept: seconds(env.SANDBOX_AUTO_ACCEPT_SECONDS, 120),
       afterSale: seconds(env.SANDBOX_AFTER_SALE_SECONDS, 40),
     },
-    appealReviewMs: Math.max(0, Number(env.SANDBOX_APPEAL_REVIEW_SECONDS ?? 180) || 0) * 1000,
+    appealReviewMs: seconds(env.SANDBOX_APPEAL_REVIEW_SECONDS, 180),
     customerGroupId: env.CUSTOMER_GROUP_ID ?? '1',
     chatReplyMs: env.SANDBOX_CHAT_REPLY_MS ? Math.max(0, Number(env.SANDBOX_CHAT_REPLY_MS) || 0) : null,
     demoAccounts: [

@@ -1,9 +1,11 @@
 // Conversation keys and what a message says about itself.
 import type { ChatMessage } from '@contract/chat'
 
-export const groupKey = (userId: number | string, groupId: number | string): string => `chats_${userId}_GROUP_${groupId}`
-export const serviceKey = (userId: number | string): string => `chats_${userId}_SERVICE`
-export const groupKeyPrefix = (userId: number | string): string => `chats_${userId}_GROUP_`
+/** What every conversation key of one user starts with. */
+export const userKeyPrefix = (userId: number | string): string => `chats_${userId}_`
+export const groupKeyPrefix = (userId: number | string): string => `${userKeyPrefix(userId)}GROUP_`
+export const groupKey = (userId: number | string, groupId: number | string): string => `${groupKeyPrefix(userId)}${groupId}`
+export const serviceKey = (userId: number | string): string => `${userKeyPrefix(userId)}SERVICE`
 
 /**
  * The user's own message, by who sent it: own customer-service messages go out as role 1, so the

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../types.js'
 import { pendingWithdrawalsBefore } from '../areas/wallet/repo.js'
 import { settleWithdrawal, type WithdrawalDecision } from '../areas/wallet/withdrawals.js'
+import { tickWhileRunning } from './ticker.js'
 
-const TICK_MS = 5_000
 // Alipay accounts are a mobile number or an e-mail address; anything else has nowhere to go
 const PAYABLE = /^(1[3-9]\d{9}|[^@\s]+@[^@\s]+\.[^@\s]+)$/
 
@@ -25,17 +25,5 @@ export function reviewDue(db: Db, waitMs: number, now = Date.now()): number {
 
 /** Looks at the desk every few seconds while the server runs. */
 export function startWithdrawalReviewer(app: FastifyInstance, waitMs: number): void {
-  if (waitMs <= 0) return
-  let timer: ReturnType<typeof setInterval> | undefined
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      try {
-        reviewDue(app.db, waitMs)
-      } catch (err) {
-        app.log.error({ err }, 'withdrawal review failed')
-      }
-    }, TICK_MS)
-    timer.unref()
-  })
-  app.addHook('onClose', async () => clearInterval(timer))
+  if (waitMs > 0) tickWhileRunning(app, 'withdrawal review failed', () => reviewDue(app.db, waitMs))
 }

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { reactive, toRaw } from 'vue'
 import type { ChatMessage } from '@contract/chat'
 import { onAppHide, rawStorage } from '../platform'
+import { userKeyPrefix } from '../chatKeys'
 import { StoreIds } from '../storageKeys'
 import {
   CHUNK,
@@ -261,7 +262,7 @@ export const useMessageStore = defineStore(StoreIds.message, () => {
 
   /** Forgets everything of one user, e.g. after he closed his account. */
   function deleteUserConversations(userId: number | string): void {
-    const prefix = `chats_${userId}_`
+    const prefix = userKeyPrefix(userId)
     const keys = new Set([...Object.keys(index.conversations), ...held.keys()].filter((k) => k.startsWith(prefix)))
     keys.forEach(deleteMessageH5)
     for (const k of Object.keys(unreadMessage)) if (k.startsWith(prefix)) delete unreadMessage[k]

@@ -7,8 +7,9 @@ import * as pages from '@/core/platform/pages'
 import { mountScreen } from '@/core/screenHarness'
 import { useMessageStore } from '@/core/stores/message'
 import { useSessionStore } from '@/core/stores/session'
-import type { PagedResponse, UserInfo } from '@/core/types'
+import type { UserInfo } from '@/core/types'
 import Messages from './index.vue'
+import { page } from '@/core/answerFixture'
 
 vi.mock('@/core/api/chat', () => ({
   getGroupList: vi.fn(),
@@ -20,7 +21,6 @@ vi.mock('@/core/platform/pages', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
-const page = <T>(rows: T[]) => Promise.resolve({ code: 200, rows, total: rows.length } as PagedResponse<T>)
 const KEY = 'chats_7_GROUP_12'
 
 let wrapper: VueWrapper

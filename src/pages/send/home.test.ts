@@ -8,6 +8,7 @@ import * as api from '@/core/api/catalogue'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
 import { startHomeRequests } from './homeStart'
+import { ok } from '@/core/answerFixture'
 
 vi.mock('@/core/api/catalogue', () => ({
   getBanners: vi.fn(),
@@ -24,7 +25,6 @@ vi.mock('@/core/platform/pages', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ code: 200, data } as ApiResponse<T>)
 const fail = () => Promise.reject(new Error('refused'))
 const rows = (n: number, from = 1): PagedResponse<api.PackageRecord> =>
   ({ code: 200, rows: Array.from({ length: n }, (_, i) => ({ id: from + i, title: `套餐${from + i}` })), total: n }) as PagedResponse<api.PackageRecord>

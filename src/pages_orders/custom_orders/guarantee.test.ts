@@ -6,9 +6,9 @@ import { addGuaranteeOrderPrice, addOrderPrice, cancelGuaranteeOrder } from '@/c
 import * as guarantee from '@/core/api/guarantee'
 import { mountScreen, pressKey } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
-import type { ApiResponse } from '@/core/types'
 import Details from './custom_details.vue'
 import List from './index.vue'
+import { ok } from '@/core/answerFixture'
 
 vi.mock('@/core/api/guarantee', () => ({ listGuaranteeOrders: vi.fn(), getGuaranteeOrderDetail: vi.fn(), acceptGuaranteeOrder: vi.fn() }))
 vi.mock('@/core/api/catalogue', () => ({ getGameIcons: vi.fn(() => Promise.resolve({ code: 200, rows: [] })) }))
@@ -53,7 +53,6 @@ const order = (over: Partial<guarantee.GuaranteeOrderDetail> = {}): guarantee.Gu
   ...over,
 })
 
-const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
 const toasts = () => vi.mocked(platform.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!
 const click = async (el: Element) => {

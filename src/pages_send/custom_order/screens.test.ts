@@ -7,9 +7,10 @@ import * as guarantee from '@/core/api/guarantee'
 import { mountScreen, pressKey } from '@/core/screenHarness'
 import { readStorage, StorageKeys, writeStorage } from '@/core/storageKeys'
 import { useSessionStore } from '@/core/stores/session'
-import type { ApiResponse, UserInfo } from '@/core/types'
+import type { UserInfo } from '@/core/types'
 import Placement from './index.vue'
 import TakeOrder from './password.vue'
+import { ok } from '@/core/answerFixture'
 
 vi.mock('@/core/api/guarantee', () => ({
   getGuaranteeGames: vi.fn(),
@@ -29,7 +30,6 @@ vi.mock('@/core/platform/pages', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({})),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
 const toasts = () => vi.mocked(platform.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!
 const click = async (el: Element) => {

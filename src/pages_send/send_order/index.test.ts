@@ -6,8 +6,9 @@ import * as catalogue from '@/core/api/catalogue'
 import * as orders from '@/core/api/orders'
 import { mountScreen, pressKey } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
-import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
+import type { UserInfo } from '@/core/types'
 import SendOrder from './index.vue'
+import { ok, page } from '@/core/answerFixture'
 
 vi.mock('@/core/api/orders', () => ({ getGameDetail: vi.fn(), getGameTags: vi.fn(), countPrice: vi.fn(), getPackageTypes: vi.fn() }))
 vi.mock('@/core/api/catalogue', () => ({ getPackagePage: vi.fn(), getRankGroups: vi.fn(), getHeroGroups: vi.fn() }))
@@ -21,8 +22,6 @@ vi.mock('@/core/platform/pages', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
-const page = <T>(rows: T[]) => Promise.resolve({ code: 200, rows, total: rows.length } as unknown as PagedResponse<T>)
 
 const detail = (isTemplate: 0 | 1): orders.GameDetail => ({
   gamesTypeTagRegionList: [

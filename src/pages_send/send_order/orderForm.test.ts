@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GameTag } from '@/core/api/orders'
 import type { PickRecord, PickedRank } from '@/core/controls/PickRecord'
-import { orderTitle, packageOrderTitle, packagePicks, priceBody, tagAfter, type FormValue, type OrderForm } from './orderForm'
+import { clampedText, orderTitle, outOfBounds, packageOrderTitle, packagePicks, priceBody, tagAfter, tagBounds, type FormValue, type OrderForm } from './orderForm'
 
 const tag = (over: Partial<GameTag>): GameTag => ({
   id: 1,
@@ -149,5 +149,23 @@ describe('next tag', () => {
     ['regionId', 'a'],
   ])('after %s comes %s', (key, next) => {
     expect(tagAfter(tags, key)?.keyPairs).toBe(next)
+  })
+})
+
+describe('keypad range', () => {
+  it('is open where a tag sets no limit', () => {
+    expect(tagBounds(tag({ minVal: null, maxVal: null }))).toEqual([0, Number.MAX_SAFE_INTEGER])
+    expect(tagBounds(tag({ minVal: 10, maxVal: 50 }))).toEqual([10, 50])
+  })
+
+  it.each([
+    ['', true, ''],
+    ['9', true, '10'],
+    ['10', false, '10'],
+    ['50', false, '50'],
+    ['51', true, '50'],
+  ])('typed %j in 10-50: refused %s, left as %j', (text, refused, left) => {
+    expect(outOfBounds(text, [10, 50])).toBe(refused)
+    expect(clampedText(text, [10, 50])).toBe(left)
   })
 })

@@ -16,6 +16,14 @@ export const DATA_SUFFIX = '_data'
 /** The key a tag's value is kept and sent under; the id stands in for a tag without one. */
 export const tagKey = (tag: Pick<GameTag, 'keyPairs' | 'id'>): string => tag.keyPairs || String(tag.id)
 
+/** The range a number tag's keypad takes: its own limits, open where it has none. */
+export type Bounds = [number, number]
+export const tagBounds = (tag: Pick<GameTag, 'minVal' | 'maxVal'>): Bounds => [tag.minVal ?? 0, tag.maxVal ?? Number.MAX_SAFE_INTEGER]
+export const boundsText = ([lo, hi]: Bounds): string => `请输入${lo} - ${hi}`
+export const outOfBounds = (text: string, [lo, hi]: Bounds): boolean => text === '' || Number(text) < lo || Number(text) > hi
+/** A keypad left without confirming keeps the typed number, pulled into range. */
+export const clampedText = (text: string, [lo, hi]: Bounds): string => (text === '' ? '' : String(Math.min(hi, Math.max(lo, Number(text)))))
+
 export const isRankTag = (tag: Pick<GameTag, 'type' | 'dataType'>): boolean => ![0, 1, 2, 4].includes(tag.type) && tag.dataType === 1
 export const isHeroTag = (tag: Pick<GameTag, 'type' | 'dataType'>): boolean => ![0, 1, 2, 4].includes(tag.type) && tag.dataType === 2
 

@@ -145,10 +145,6 @@ export function markServiceRead(db: Db, userId: number): void {
   ).run(userId, userId)
 }
 
-export const serviceReadUpTo = (db: Db, userId: number): number =>
-  (db.prepare('SELECT last_read_id FROM chat_service_reads WHERE user_id = ?').get(userId) as { last_read_id: number } | undefined)
-    ?.last_read_id ?? 0
-
 export function toChatMessage(r: MessageRow, customerGroupId: string): ChatMessage {
   return {
     id: r.id,

@@ -216,6 +216,12 @@ export interface PricedRequest {
 
 const pct = (cents: number, percent: number): number => Math.round((cents * percent) / 100)
 
+/** A share of a price in whole yuan, as deposits and catalogue prices are. */
+export const wholeYuanPct = (cents: number, percent: number): number => Math.round((cents * percent) / 10_000) * 100
+
+/** A share of a duration, never under an hour. */
+export const hoursPct = (hours: number, percent: number): number => Math.max(1, pct(hours, percent))
+
 export function priceRequest(db: Db, body: PriceBody): PricedRequest {
   const game = findGame(db, body.gamesId)
   if (!game) return refuse('游戏不存在')
@@ -244,10 +250,9 @@ export function priceRequest(db: Db, body: PriceBody): PricedRequest {
       title: `${k.name}·${range}`,
       content: k.content,
       priceCents,
-      hour: Math.max(1, Math.round((hours * k.hourPct) / 100)),
-      // deposits are whole yuan
-      safeCents: Math.round((priceCents * k.safePct) / 10_000) * 100,
-      efficiencyCents: Math.round((priceCents * k.efficiencyPct) / 10_000) * 100,
+      hour: hoursPct(hours, k.hourPct),
+      safeCents: wholeYuanPct(priceCents, k.safePct),
+      efficiencyCents: wholeYuanPct(priceCents, k.efficiencyPct),
       startSegment: reading.startSegment,
       endSegment: reading.endSegment,
     }

@@ -1,6 +1,7 @@
 // The order forms of the seeded games, their special packages' tags and time packages, the price list
 // and the insurance plans. Runs after the catalogue's seed and builds on its rows.
 import type { Db } from '../../types.js'
+import { hoursPct, wholeYuanPct } from './pricing.js'
 
 interface SeedOption {
   name: string
@@ -231,9 +232,8 @@ export function seedOrders(db: Db): void {
       insertTag.run(p.gamesId, p.typeId, p.id, '时间套餐', 'timePackage', 1, null, null, null, null, '', 1, null, null, 0, tags.length + 1),
     )
     TIME_PACKAGES.forEach(([name, pricePct, hourPct], i) => {
-      const hours = Math.max(1, Math.round((p.hour * hourPct) / 100))
-      // whole yuan, as the catalogue prices are
-      insertTime.run(tagId, `${name}${hours}小时`, Math.round((p.cents * pricePct) / 10000) * 100, hours, i + 1)
+      const hours = hoursPct(p.hour, hourPct)
+      insertTime.run(tagId, `${name}${hours}小时`, wholeYuanPct(p.cents, pricePct), hours, i + 1)
     })
   }
 

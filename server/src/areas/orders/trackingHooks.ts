@@ -5,24 +5,18 @@ import * as api from '../../../../contract/tracking.js'
 import { ApiError, ok } from '../../envelope.js'
 import { route } from '../../route.js'
 import { makeStep, nextStep } from '../../simulated/boosters.js'
+import { tickWhileRunning } from '../../simulated/ticker.js'
 import { MOVES, PLATFORM, type MoveName, type Party } from './machine.js'
 import { bringUpToDate, orderNow, simulationOf, type Context } from './tracking.js'
 import { addClockOffset, clockOffset, lastMoves, openAfterSale, openOrderIds } from './trackingRepo.js'
 import { findOrderByNo, type OrderRow } from './repo.js'
 
-const TICK_MS = 5_000
-
 /** Looks at every open order every few seconds, so chat notices come while the boss is not reading. */
 export function startOrderClock(app: FastifyInstance): void {
   const ctx: Context = { db: app.db, sim: simulationOf(app.config), log: app.log }
-  let timer: ReturnType<typeof setInterval> | undefined
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      for (const id of openOrderIds(app.db)) bringUpToDate(ctx, id)
-    }, TICK_MS)
-    timer.unref()
+  tickWhileRunning(app, 'order clock failed', () => {
+    for (const id of openOrderIds(app.db)) bringUpToDate(ctx, id)
   })
-  app.addHook('onClose', async () => clearInterval(timer))
 }
 
 /** Who makes a move a hook asks for: the platform where it may, else the order's own party. */

@@ -7,10 +7,11 @@ import * as orders from '@/core/api/orders'
 import * as pay from '@/core/api/pay'
 import { mountScreen } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
-import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
+import type { UserInfo } from '@/core/types'
 import type { OrdinaryOrderInfo } from '../handover'
 import CurtainPrompt from '@/core/controls/CurtainPrompt.vue'
 import Ordinary from './index.vue'
+import { ok, page } from '@/core/answerFixture'
 
 vi.mock('@/core/api/orders', () => ({ getInsuranceList: vi.fn(), saveOrder: vi.fn() }))
 vi.mock('@/core/api/catalogue', () => ({ getRegionName: vi.fn() }))
@@ -25,7 +26,6 @@ vi.mock('@/core/platform/pages', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
 
 const offers: orders.PricePackage[] = [
   { id: 91, type: 1, title: '官方推荐·黄金2-钻石1', content: '推荐', equityPackagePrice: 88.0, hour: 8, safeCashDeposit: 26, efficiencyCashDeposit: 18, startSegment: '黄金2', endSegment: '钻石1' },
@@ -88,7 +88,7 @@ beforeEach(() => {
   saved = 0
   vi.mocked(catalogue.getRegionName).mockImplementation(() => ok('安卓/QQ区'))
   vi.mocked(orders.getInsuranceList).mockImplementation(() =>
-    Promise.resolve({ code: 200, rows: [{ id: 1, accountNumber: 500, insurance: 5 }, { id: 2, accountNumber: 1000, insurance: 9.9 }], total: 2 } as unknown as PagedResponse<orders.InsuranceOption>),
+    page<orders.InsuranceOption>([{ id: 1, accountNumber: 500, insurance: 5 }, { id: 2, accountNumber: 1000, insurance: 9.9 }]),
   )
   vi.mocked(orders.saveOrder).mockImplementation((body) =>
     ok({ orderNo: body.orderNo ?? `YL${++saved}`, amount: body.amount, insuranceAmount: body.insuranceAmount ?? 0 } as orders.OrderRecord),

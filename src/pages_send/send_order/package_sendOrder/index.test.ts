@@ -8,8 +8,9 @@ import * as pay from '@/core/api/pay'
 import { agreementUrl } from '@/core/agreements'
 import { mountScreen } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
-import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
+import type { UserInfo } from '@/core/types'
 import PackageOrder from './index.vue'
+import { ok, page } from '@/core/answerFixture'
 
 vi.mock('@/core/api/orders', () => ({ getInsuranceList: vi.fn(), getPackageDetail: vi.fn(), getPackageTags: vi.fn(), saveOrder: vi.fn() }))
 vi.mock('@/core/api/catalogue', () => ({ getRegionName: vi.fn(), getRankGroups: vi.fn(), getHeroGroups: vi.fn() }))
@@ -25,7 +26,6 @@ vi.mock('@/core/platform/pages', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new platform.EventChannel() })),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data } as ApiResponse<T>)
 
 const chosen = { id: 40, gamesId: 5, gamesName: '星穹远征', vicariousTypeId: 7, vicariousTypeName: '段位代练', title: '青铜到黄金 极速上分', discountsPrice: 100 } as catalogue.PackageRecord
 const base = { dataType: null, qualifyTag: null, minVal: null, maxVal: null, montage: '', childrenList: [], isSeparate: 0, gamesVicariousPackageInfoList: [], startDanId: null, endDanId: null }
@@ -109,7 +109,7 @@ beforeEach(() => {
     }),
   )
   vi.mocked(orders.getInsuranceList).mockImplementation(() =>
-    Promise.resolve({ code: 200, rows: [{ id: 1, accountNumber: 500, insurance: 5 }], total: 1 } as unknown as PagedResponse<orders.InsuranceOption>),
+    page<orders.InsuranceOption>([{ id: 1, accountNumber: 500, insurance: 5 }]),
   )
   vi.mocked(catalogue.getRankGroups).mockImplementation(() => ok(RANKS))
   vi.mocked(catalogue.getRegionName).mockImplementation(() => ok('安卓/QQ区'))
