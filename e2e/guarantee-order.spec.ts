@@ -78,7 +78,7 @@ test('a guarantee order between two newcomers: placed, taken by passphrase, work
   await expect(bossDetails.getByTestId('details-command')).toHaveText(commandNo)
   const orderNo = (await bossDetails.textContent())?.match(/DB\d{20}/)?.[0] ?? ''
   expect(orderNo).not.toBe('')
-  await expect(await listCard(boss, 0, '未接单', orderNo)).toContainText('¥88.8')
+  await expect(await listCard(boss, 0, '未接单', orderNo)).toContainText('¥88.80')
   expect(await ledger(request, bossLogin.userInfo.phone)).toMatchObject({ available: 41_120, ledgerAvailable: 41_120 })
 
   // the booster looks it up, sees what he will earn, and takes it with his deposit
@@ -100,7 +100,7 @@ test('a guarantee order between two newcomers: placed, taken by passphrase, work
   await expect(screen(booster, 'pages_send/pay_result/send_success')).toContainText('您已成功接单')
 
   await expect((await listCard(boss, 0, '代练中', orderNo)).getByTestId('guarantee-state')).toHaveText('代练中')
-  await expect(await listCard(boss, 0, '代练中', orderNo)).toContainText('¥88.8')
+  await expect(await listCard(boss, 0, '代练中', orderNo)).toContainText('¥88.80')
   const taken = await listCard(booster, 1, '代练中', orderNo)
   await expect(taken.getByTestId('guarantee-state')).toHaveText('代练中')
   await expect(taken).toContainText('¥84.36')
@@ -122,7 +122,7 @@ test('a guarantee order between two newcomers: placed, taken by passphrase, work
   await boss.goto(`/pages_orders/custom_orders/custom_details?orderNo=${orderNo}&activeMainTab=0`)
   await bossDetails.getByTestId('details-accept').tap()
   await boss.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
-  await expect(bossDetails.getByTestId('details-state')).toContainText('已支付代练费 88.8 元')
+  await expect(bossDetails.getByTestId('details-state')).toContainText('已支付代练费 88.80 元')
   await booster.reload()
   await expect(boosterDetails.getByTestId('details-state')).toContainText('收入代练费84.36元')
   expect(await ledger(request, bossLogin.userInfo.phone)).toEqual({ available: 41_120, frozen: 0, ledgerAvailable: 41_120, ledgerFrozen: 0 })

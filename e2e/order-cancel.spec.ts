@@ -25,7 +25,7 @@ test('a raise with the pay password, then a cancel from the tab, gives every yua
   await page.getByTestId('raise-submit').tap()
   await pressKeys(page, 'pay-password-keypad', WALLET_PAY_PASSWORD)
   await expect(page.locator('.van-toast', { hasText: '加价成功' })).toBeVisible()
-  await expect(card).toContainText('¥65')
+  await expect(card).toContainText('¥65.00')
   expect(await ledger(page.request, phone)).toMatchObject({ available: 3_500 })
 
   await card.getByTestId('order-cancel').tap()

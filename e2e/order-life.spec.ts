@@ -50,7 +50,7 @@ test('a paid order waits, is taken, worked on and accepted, and is then done eve
   await details.getByTestId('details-accept').tap()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect(details.getByTestId('details-state')).toContainText('订单已完成')
-  await expect(details.getByTestId('details-state-line')).toHaveText('已支付代练费 60元')
+  await expect(details.getByTestId('details-state-line')).toHaveText('已支付代练费 60.00元')
   await expect(details.getByTestId('details-chat')).toBeVisible()
 
   await page.goto('/pages/orders/index')

@@ -8,6 +8,8 @@ export interface PagedList<T> {
   /** The pull-down indicator is showing. */
   refreshing: Ref<boolean>
   finished: Ref<boolean>
+  /** Every page is in and there is not one row. */
+  empty: Ref<boolean>
   refresh: () => Promise<void>
   /** For a new query: the old query's rows go at once, so none of them can be acted on, then page 1. */
   restart: () => Promise<void>
@@ -55,11 +57,14 @@ export function usePagedList<T>(
     }
   }
 
+  const finished = computed(() => status.value === 'done')
+
   return {
     rows,
     status,
     refreshing,
-    finished: computed(() => status.value === 'done'),
+    finished,
+    empty: computed(() => finished.value && rows.value.length === 0),
     refresh: () => load(1),
     restart: () => {
       rows.value = []

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { phoneInput, singleFlight, validate } from './validate'
 import { formatAmount, maskIdCard, maskPhone, splitRegion } from './format'
+import { yuanText } from './money'
 
 describe('validate', () => {
   it.each([
@@ -90,6 +91,21 @@ describe('formatAmount', () => {
     ['', ''],
   ])('%j → %j', (input, out) => {
     expect(formatAmount(input)).toBe(out)
+  })
+})
+
+describe('yuanText', () => {
+  it.each([
+    [25.5, '25.50'],
+    ['25.5', '25.50'],
+    [25, '25.00'],
+    [0, '0.00'],
+    ['0.1', '0.10'],
+    [0.29, '0.29'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+  ])('%j → %j', (input, out) => {
+    expect(yuanText(input)).toBe(out)
   })
 })
 

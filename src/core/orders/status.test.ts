@@ -11,27 +11,18 @@ import {
   regionChips,
   regionHeader,
   remainingText,
-  serverTime,
   showsDeadline,
   tabOfJump,
   timeLineOf,
   waitingText,
 } from './status'
+import { serverTime } from '@/core/chinaTime'
 
 const NOW = serverTime('2025-10-01 12:00:00')!
 const minutesAgo = (m: number): string => {
   const d = new Date(NOW - m * 60_000 + 8 * 3600_000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }
-
-describe('server times', () => {
-  it('reads a server time as Beijing time, whatever the zone of the phone', () => {
-    expect(serverTime('2025-10-01 08:00:00')).toBe(Date.UTC(2025, 9, 1, 0, 0, 0))
-  })
-  it.each([undefined, null, '', '2025-10-01', 'soon'])('has no time for %j', (text) => {
-    expect(serverTime(text)).toBeUndefined()
-  })
-})
 
 describe('time texts', () => {
   it.each([

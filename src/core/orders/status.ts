@@ -1,4 +1,5 @@
 // The order status codes every order screen shows, and the time texts of an order's card and details.
+import { serverTime } from '@/core/chinaTime'
 import { splitRegion } from '@/core/format'
 
 /** The picture pair of the details header: /static/orders/order_stat_bg_<key>.png and …_icon_<key>.png. */
@@ -87,17 +88,6 @@ export function tabOfJump(value: unknown): number | undefined {
 }
 
 // ---- times ----
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/
-
-/** A server time text ("YYYY-MM-DD HH:mm:ss", Beijing time whatever the phone's zone) as ms. */
-export function serverTime(text: string | null | undefined): number | undefined {
-  const m = SERVER_TIME.exec(text?.trim() ?? '')
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
-}
 
 /** Whole minutes from `from` to `to`, fractions dropped. */
 const minutesBetween = (from: number, to: number): number => Math.trunc((to - from) / 60_000)

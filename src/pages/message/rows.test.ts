@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
 import { groupRowView, lastLine, timeText } from './rows'
 
 describe('messages tab rows', () => {
@@ -20,12 +19,18 @@ describe('messages tab rows', () => {
     expect(lastLine(groupRowView(summary as never))).toBe(line)
   })
 
+  // now: 2026-05-05 02:00 UTC, 10:00 in China
+  const now = Date.UTC(2026, 4, 5, 2, 0)
   it.each([
-    ['today, from ms', dayjs('2026-05-04T09:07:00').valueOf(), '09:07'],
+    ['today, from ms', Date.UTC(2026, 4, 5, 1, 7), '09:07'],
+    ['today in China though yesterday in UTC', Date.UTC(2026, 4, 4, 17, 30), '01:30'],
+    ['the last minute of yesterday in China', Date.UTC(2026, 4, 4, 15, 59), '05-04 23:59'],
     ['this year, from the server’s text', '2026-03-01 18:30:00', '03-01 18:30'],
+    ['an earlier year in China', Date.UTC(2025, 11, 31, 15, 59), '2025-12-31'],
+    ['the new year in China, from ms', Date.UTC(2025, 11, 31, 16, 0), '01-01 00:00'],
     ['an earlier year', '2025-12-31 23:59:59', '2025-12-31'],
     ['a value that is no time', 'soon', ''],
   ])('shows a time %s', (_, value, text) => {
-    expect(timeText(value, dayjs('2026-05-04T20:00:00'))).toBe(text)
+    expect(timeText(value, now)).toBe(text)
   })
 })

@@ -1,5 +1,5 @@
 // What a row of the messages tab shows, from the server's group row and the summary on the device.
-import dayjs from 'dayjs'
+import { chinaClock } from '@/core/chinaTime'
 import type { UnreadSummary } from '@/core/stores/message'
 
 export interface GroupRowView {
@@ -30,11 +30,11 @@ export function groupRowView(s: Partial<UnreadSummary> | undefined): GroupRowVie
 /** The last line: the sender's role, then the text; a picture as "[图片]", a notice line as its text. */
 export const lastLine = (v: GroupRowView): string => `${roleName(v.userType)}: ${Number(v.type) === 1 ? '[图片]' : v.lastContent}`
 
-/** Milliseconds or the server's date-time text, shown short: the time today, the day this year, else the date. */
-export function timeText(value: number | string, now = dayjs()): string {
-  if (value === '' || value === null || value === undefined) return ''
-  const t = typeof value === 'number' || /^\d+$/.test(value) ? dayjs(Number(value)) : dayjs(value.replace(' ', 'T'))
-  if (!t.isValid()) return ''
+/** Milliseconds or the server's date-time text, shown short on the Beijing clock: the time today, the day this year, else the date. */
+export function timeText(value: number | string, nowMs = Date.now()): string {
+  const t = chinaClock(value)
+  const now = chinaClock(nowMs)
+  if (!t || !now) return ''
   if (t.isSame(now, 'day')) return t.format('HH:mm')
   if (t.isSame(now, 'year')) return t.format('MM-DD HH:mm')
   return t.format('YYYY-MM-DD')

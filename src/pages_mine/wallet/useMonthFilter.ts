@@ -1,10 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
+import { CHINA_OFFSET_MS } from '@/core/chinaTime'
 
 /** The first month the wallet lists can show: 2025-09-20 00:00 UTC+8, so September 2025. */
 export const FIRST_RECORD_MS = 1758297600000
-
-// the platform keeps its days in Beijing time, whatever the phone's own zone
-const CHINA_OFFSET_MS = 8 * 3600_000
 
 export interface Month {
   year: number

@@ -1,5 +1,4 @@
 import type { WalletRecord } from '@/core/api/wallet'
-import { fenText, toFen } from '@contract/money'
 
 /** The records screen's tabs: 0 top-ups, 1 withdrawals. */
 export type RecordTab = 0 | 1
@@ -10,6 +9,3 @@ export const STATUS_TEXT: Record<RecordTab, Record<WalletRecord['status'], strin
   0: { 1: '待付款', 2: '支付成功', 3: '支付失败' },
   1: { 1: '提现中', 2: '提现成功', 3: '提现失败' },
 }
-
-/** Yuan (from the server, or typed) with two decimals; nothing there reads 0.00. */
-export const yuanText = (amount: number | string | null | undefined): string => fenText(toFen(amount) ?? 0)

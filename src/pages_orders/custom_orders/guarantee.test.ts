@@ -145,10 +145,10 @@ describe('the guarantee details', () => {
   const stateText = () => byTestId('details-state').textContent?.replace(/\s+/g, ' ').trim()
 
   it.each([
-    [order({ status: 8 }), '0', '订单已完成已支付代练费 100 元', '￥100'],
-    [order({ status: 8 }), '1', '订单已完成收入代练费95元', '￥95'],
-    [order({ status: 11, revocationCompensation: 5, revocationPayVicarious: 30 }), '0', '订单强制撤销您收入责任金5元已支付代练费30元', '￥100'],
-    [order({ status: 11, revocationCompensation: 5, revocationPayVicarious: 30 }), '1', '订单强制撤销您支付责任金5元收入代练费30元', '￥95'],
+    [order({ status: 8 }), '0', '订单已完成已支付代练费 100.00 元', '￥100.00'],
+    [order({ status: 8 }), '1', '订单已完成收入代练费95.00元', '￥95.00'],
+    [order({ status: 11, revocationCompensation: 5, revocationPayVicarious: 30 }), '0', '订单强制撤销您收入责任金5.00元已支付代练费30.00元', '￥100.00'],
+    [order({ status: 11, revocationCompensation: 5, revocationPayVicarious: 30 }), '1', '订单强制撤销您支付责任金5.00元收入代练费30.00元', '￥95.00'],
   ])('shows the header and total of each role', async (o, role, header, total) => {
     await open(o, role)
     expect(stateText()).toBe(header)

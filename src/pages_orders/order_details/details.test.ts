@@ -90,15 +90,22 @@ describe('order details', () => {
   })
 
   it.each([
-    [10, '订单已撤销', '您收入责任金10元已支付代练费40元', [false, false, true]],
+    [10, '订单已撤销', '您收入责任金10.50元已支付代练费40.00元', [false, false, true]],
     [12, '订单已取消', '', [false, false, true]],
-    [9, '订单已完成', '已支付代练费 100元', [true, true, false]],
+    [9, '订单已完成', '已支付代练费 100.00元', [true, true, false]],
     [6, '订单撤销中', '开始时间：2025-10-01 12:01:00', [true, false, false]],
   ])('createStatus %i: "%s", "%s", and its bar', async (createStatus, state, line, [service, chat, contact]) => {
-    await open({ createStatus, revocationCompensation: 10, revocationPayVicarious: 40 })
+    await open({ createStatus, revocationCompensation: 10.5, revocationPayVicarious: 40 })
     expect(text('details-state')).toContain(state)
     expect(text('details-state-line')).toContain(line)
     expect([has('details-service'), has('details-chat'), text('details-bar').includes('联系客服')]).toEqual([service, chat, contact])
+  })
+
+  it('shows every amount with two decimals', async () => {
+    await open({ amount: 25.5, insuranceAmount: 3, totalAmount: 28.5 })
+    expect(text('details-total')).toBe('￥28.50')
+    expect(document.querySelector('.summary__price')?.textContent).toBe('¥25.50')
+    expect(document.body.textContent).toContain('套餐价格￥25.50保价服务￥3.00')
   })
 
   it('keeps the login data hidden until asked', async () => {

@@ -152,7 +152,7 @@ describe('the take-order screen', () => {
     await click(byTestId('take-query'))
     expect(guarantee.lookUpGuaranteeOrder).toHaveBeenCalledWith('abcdefghjkl')
     const rows = [...document.querySelectorAll('[data-testid="take-row"]')].map((r) => r.textContent?.replace(/\s/g, ''))
-    expect(rows).toEqual(['订单标题上王者', '游戏区服安卓/QQ区', '订单时长24h', '订单金额100元', '到手收益95元', '订单押金20元'])
+    expect(rows).toEqual(['订单标题上王者', '游戏区服安卓/QQ区', '订单时长24h', '订单金额100.00元', '到手收益95.00元', '订单押金20.00元'])
     expect(document.querySelector('.take__icon')?.getAttribute('src')).toBe('/static/games/wz.png')
 
     await type('take-command', 'EDITED')

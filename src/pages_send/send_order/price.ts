@@ -2,7 +2,8 @@
 import { fenText, toFen, toYuan } from '@contract/money'
 import { formatAmount } from '@/core/format'
 
-export const yuanText = (fen: number): string => formatAmount(fenText(fen))
+/** The order forms write prices without a trailing ".00" (88.00 reads 88). */
+export const priceText = (fen: number): string => formatAmount(fenText(fen))
 
 /** Fen of a yuan amount from the server or a typed field; 0 for none. */
 export const fenOf = (yuan: number | string | null | undefined): number => toFen(yuan) ?? 0

@@ -10,6 +10,7 @@ import { createSession, endSessions } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
 import { createUser, findUserByPhone, setPayPassword } from '../core/repo.js'
 import { toUserInfo } from '../core/userInfo.js'
+import { clearPayPasswordGuard } from '../wallet/payPassword.js'
 import { takeProof } from './captcha.js'
 import { Limits, assertUnder, clearAttempts, countAttempt, forgetAttempt } from './limits.js'
 import { addPermitTarget, grantPermit, hasPermit, takePermit } from './permits.js'
@@ -188,7 +189,10 @@ export async function setNewPayPassword(db: Db, caller: UserRow, input: Params<t
   if (!hasPermit(db, caller.id, Purpose.payPassword)) refuse('请先完成短信验证')
   const payPwd = await hashSecretAsync(input.newPassWord)
   if (!takePermit(db, caller.id, Purpose.payPassword)) refuse('请先完成短信验证')
-  setPayPassword(db, caller.id, payPwd)
+  db.transaction(() => {
+    setPayPassword(db, caller.id, payPwd)
+    clearPayPasswordGuard(db, caller.id)
+  })()
 }
 
 // ---- phone change ----

@@ -1,5 +1,6 @@
 // Who is connected, and who hears of a stored message. One hub per database, so code that only
 // holds the database (another area's move, a simulated party) reaches the live sockets too.
+import type { FastifyBaseLogger } from 'fastify'
 import type { ChatMessage, ConversationKind, ServerFrame } from '../../../../contract/chat.js'
 import type { Db } from '../../types.js'
 
@@ -27,6 +28,8 @@ export class ChatHub {
   private readonly byUser = new Map<number, Set<Connection>>()
   private readonly listeners = new Set<Listener>()
   private readonly timers = new Set<NodeJS.Timeout>()
+  /** The chat plugin hands over the server's logger; timers run only while it is up. */
+  log?: FastifyBaseLogger
 
   add(conn: Connection): void {
     const set = this.byUser.get(conn.userId) ?? new Set()
@@ -73,9 +76,10 @@ export class ChatHub {
       this.timers.delete(timer)
       try {
         fn()
-      } catch (e) {
-        // a simulated party that cannot act leaves the server running
-        console.error('chat timer failed', e)
+      } catch (err) {
+        // a simulated party that cannot act leaves the server running; without a server, nothing hides it
+        if (!this.log) throw err
+        this.log.error({ err }, 'chat timer failed')
       }
     }, ms)
     this.timers.add(timer)

@@ -20,6 +20,7 @@ export { sendMessage, STAFF, type Sender } from './messages.js'
 
 const routes: FastifyPluginAsync = async (app) => {
   useChatConfig(app.db, app.config)
+  hubOf(app.db).log = app.log
   await socketRoutes(app)
   await httpRoutes(app)
   startChatParties(app.db, app.config)

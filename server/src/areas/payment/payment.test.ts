@@ -3,11 +3,13 @@ import { BillType, ConsumeType } from '../../../../contract/wallet.js'
 import { hashSecret, md5Hex } from '../../secrets.js'
 import { signNotification, type PaidNotification } from '../../simulated/payApps/signature.js'
 import { bearer, CERTIFIED, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { smsCodeFor } from '../auth/testing.js'
 import type { UserRow } from '../../types.js'
 import { createUser, findWallet, setCertificate, setPayPassword } from '../core/repo.js'
 import { findOrderByNo, type OrderRow } from '../orders/index.js'
 import { placeTestOrder } from '../orders/testOrders.js'
 import { ledgerSums, moveMoney } from '../wallet/ledger.js'
+import { MAX_PAY_PASSWORD_FAILURES } from '../wallet/payPassword.js'
 import { chinaDateTime } from '../wallet/chinaTime.js'
 import { BILL_TTL_MS } from './settle.js'
 
@@ -89,6 +91,21 @@ describe('paying an order from the wallet', () => {
     expect(await deal(u, order.order_no)).toMatchObject({ code: 50002 })
     expect(statusOf(order.order_no)).toBe(1)
     expect(moneyOf(u).wallet.available_cents).toBe(10_499)
+  })
+
+  it('pays with the new pay password once an SMS reset has replaced the one that locked', async () => {
+    const u = account(20_000)
+    const order = unpaidOrder(u)
+    await orderBill(u, order, 1)
+    for (let i = 0; i < MAX_PAY_PASSWORD_FAILURES; i++) await deal(u, order.order_no, '000000')
+    expect(await deal(u, order.order_no)).toMatchObject({ code: 400, msg: expect.stringContaining('错误次数过多') })
+    const auth = bearer(sb.tokenFor(u.phone))
+    const smsCode = await smsCodeFor(sb.app, sb.db, u.phone, 1, auth)
+    expect(await api('POST', '/pay/payWallet/resetCheck', u, { phone: u.phone, smsCode, platform: 2 })).toMatchObject({ code: 200 })
+    const fresh = md5Hex('135790')
+    expect(await api('POST', '/pay/payWallet/resetPwd', u, { phone: u.phone, newPassWord: fresh, repeatPassword: fresh, platform: 2 })).toMatchObject({ code: 200 })
+    expect(await deal(u, order.order_no, '135790')).toMatchObject({ code: 200 })
+    expect(statusOf(order.order_no)).toBe(2)
   })
 })
 

@@ -24,6 +24,11 @@ function saveGuard(db: Db, userId: number, g: GuardRow): void {
   ).run(userId, g.failures, g.locked_until)
 }
 
+/** A new pay password set after an SMS check starts with no count and no lock: the owner has proved himself. */
+export function clearPayPasswordGuard(db: Db, userId: number): void {
+  db.prepare('DELETE FROM wallet_pay_password_guard WHERE user_id = ?').run(userId)
+}
+
 const lockedText = (ms: number) => `支付密码错误次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`
 
 /**
