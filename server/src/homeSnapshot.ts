@@ -2,7 +2,7 @@
 // phone network the content shows at the first paint instead of after the app's code and its requests.
 // The drawing is built with the app (scripts/vite-home-snapshot.ts); without it the page goes as built.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -40,7 +40,8 @@ function compressed(request: FastifyRequest, reply: FastifyReply, html: string):
 export function homeSnapshot(app: FastifyInstance) {
   const { appDist, snapshotDist, baseUrl } = app.config
   const file = join(snapshotDist, 'snapshot.js')
-  let drawing: Promise<Drawing> | undefined
+  // a new build beside a running server brings its own drawing, matching its own styles
+  let drawing: { built: number; module: Promise<Drawing> } | undefined
 
   async function answer(url: string, query?: Record<string, number>): Promise<Answer | undefined> {
     const res = await app.inject({ method: 'GET', url: `${baseUrl}${url}`, query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
@@ -51,8 +52,9 @@ export function homeSnapshot(app: FastifyInstance) {
   /** The home tab and its answers, or nothing when a piece is missing: the app then asks itself. */
   async function draw(): Promise<string | undefined> {
     if (!existsSync(file)) return undefined
-    drawing ??= import(pathToFileURL(file).href) as Promise<Drawing>
-    const d = await drawing
+    const built = statSync(file).mtimeMs
+    if (drawing?.built !== built) drawing = { built, module: import(`${pathToFileURL(file).href}?${built}`) as Promise<Drawing> }
+    const d = await drawing.module
     const [banners, catalogue, specialGames] = await Promise.all([answer(getBanners.url), answer(getCatalogue.url), answer(getSpecialGames.url)])
     if (!banners || !catalogue || !specialGames) return undefined
     const params = d.firstPackageParams(specialGames.data)
