@@ -9,6 +9,7 @@ import precompress from './scripts/vite-precompress.ts'
 import appVersion from './scripts/vite-app-version.ts'
 import screenBudget from './scripts/vite-screen-budget.ts'
 import vantIcons from './scripts/vite-vant-icons.ts'
+import homeSnapshot from './scripts/vite-home-snapshot.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
@@ -74,16 +75,16 @@ const pwa = VitePWA({
   },
 })
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     vantIcons(fileURLToPath(new URL('./art/icons', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-    appVersion(pkg.version),
-    screenBudget(30),
-    pwa,
-    precompress(),
+    // the app's own build; the home tab's server-side drawing is built after it, without these
+    ...(isSsrBuild ? [] : [appVersion(pkg.version), screenBudget(30), pwa, precompress(), homeSnapshot('src/pages/send/snapshot.ts')]),
   ],
+  // one file the sandbox imports wherever the build lies, with no packages to find beside it
+  ...(isSsrBuild ? { ssr: { noExternal: true } } : {}),
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
@@ -94,4 +95,4 @@ export default defineConfig({
     // ws: the chat socket lives under the API prefix
     proxy: Object.fromEntries([apiBase, '/oss', '/__sandbox'].filter((p) => p.startsWith('/')).map((p) => [p, { target: sandbox, ws: true }])),
   },
-})
+}))

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { API, expectCodeSent, latestSmsCode, loginByApi, registerByApi, screen, smsLoginByApi, solveCaptcha, storeSession, uniquePhone } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last()

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 
 const modal = (page: import('@playwright/test').Page) => page.locator('.van-dialog')
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { addPicture, loginInBrowser, screen } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 

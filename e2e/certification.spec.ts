@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { latestSmsCode, loginInBrowser, screen, solveCaptcha } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { loginInBrowser } from './helpers'
 import { FRESH_PASSWORD } from './freshAccount'
 import { chatAccount, chatText, dropSockets, groupChatUrl, speak } from './chatAccount'

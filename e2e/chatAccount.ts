@@ -1,6 +1,6 @@
 // Chat flows start from a certified account of their own with an order in work, and play the other
 // parties through the sandbox's test hooks.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from './test'
 import { freshAccount } from './freshAccount'
 
 export interface ChatAccount {

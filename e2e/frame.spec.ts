@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { readFileSync } from 'node:fs'
 
 const routes = [...readFileSync('src/core/routes.ts', 'utf8').matchAll(/path: '([^']+)', title/g)].map((m) => m[1])

@@ -1,5 +1,5 @@
 // Accounts of their own for flows that change what an account is, so parallel flows keep the demo ones.
-import { expect, type APIRequestContext } from '@playwright/test'
+import { expect, type APIRequestContext } from './test'
 
 export const FRESH_PASSWORD = 'fresh123'
 

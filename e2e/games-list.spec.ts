@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 
 const letterBar = (page: Page) => page.getByTestId('letter')
 const rows = (page: Page) => page.getByTestId('game-row')

@@ -1,6 +1,6 @@
 // Two newcomers settle a guarantee order between them: one places it, the other takes it with its
 // passphrase, does the work and is paid; a second order is cancelled before anyone takes it.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from './test'
 import { API, type LoginAnswer, md5, screen, storeSession } from './helpers'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 

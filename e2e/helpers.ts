@@ -1,7 +1,7 @@
 // Shared steps of the browser flows: logging in without the login screen and
 // getting past the slider puzzle through the sandbox's test hooks.
 import { createCipheriv, createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from './test'
 import type { CaptchaGap, LoginAnswer, RegisterTicket, SmsInboxEntry } from '../contract/auth'
 
 export type { LoginAnswer }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { loginInBrowser } from './helpers'
 
 const home = (page: Page) => page.locator('.yl-page[data-route="pages/send/index"]')

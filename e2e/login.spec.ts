@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { expectCodeSent, latestSmsCode, loginByApi, screen, solveCaptcha, uniquePhone } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last()

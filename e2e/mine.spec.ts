@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { loginInBrowser, screen } from './helpers'
 
 const mine = (page: Page) => screen(page, 'pages/mine/index')

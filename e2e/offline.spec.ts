@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -50,7 +50,8 @@ test.describe('with the service worker', () => {
     await page.reload()
     await expect(page.getByTestId('package-row').first()).toBeVisible()
 
-    expect(apiAnswers.length).toBeGreaterThanOrEqual(8)
+    // the first visit came drawn by the server with its answers; the reload, from the worker's shell, asks itself
+    expect(apiAnswers.length).toBeGreaterThanOrEqual(4)
     expect(apiAnswers.filter((a) => a.fromWorker)).toEqual([])
     const kept = await page.evaluate(async () => {
       const urls: string[] = []

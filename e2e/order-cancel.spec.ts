@@ -1,5 +1,5 @@
 // An untaken order raised and cancelled from the orders tab: everything paid comes back.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { screen } from './helpers'
 import { paidOrderInBrowser } from './orderFixtures'
 import { ledger, WALLET_PAY_PASSWORD } from './walletAccount'

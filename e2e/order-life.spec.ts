@@ -1,5 +1,5 @@
 // A paid order taken by a booster, worked on and accepted: the tab, the details and the course agree.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { screen } from './helpers'
 import { clockOn, paidOrderInBrowser } from './orderFixtures'
 import { ledger } from './walletAccount'

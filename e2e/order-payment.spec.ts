@@ -1,5 +1,5 @@
 // Paying a new order: from the wallet, in the simulated Alipay, and backing out of it.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { screen, storeSession } from './helpers'
 import { goPay, storedOrder, templateOrder } from './orderSteps'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'

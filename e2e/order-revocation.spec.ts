@@ -1,5 +1,5 @@
 // A taken order revoked with evidence: the request, the booster's answer and the settled figures.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { fileURLToPath } from 'node:url'
 import { screen } from './helpers'
 import { advance, paidOrderInBrowser } from './orderFixtures'

@@ -1,5 +1,5 @@
 // Unpaid orders end without money moving: one cancelled by the boss, one closed when its time to pay runs out.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { screen, storeSession } from './helpers'
 import { clockOn, placeOrder } from './orderFixtures'
 import { ledger, walletAccount } from './walletAccount'

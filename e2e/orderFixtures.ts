@@ -1,5 +1,5 @@
 // Orders for the tracking flows, placed and paid through the API as the order screens and newDeal do.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from './test'
 import { API, md5, storeSession, type LoginAnswer } from './helpers'
 import { walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 

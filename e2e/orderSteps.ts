@@ -1,5 +1,5 @@
 // Steps of the order screens that several flows take.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page } from './test'
 import { API } from './helpers'
 
 export async function gameId(page: Page, code: string): Promise<number> {

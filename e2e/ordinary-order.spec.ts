@@ -1,5 +1,5 @@
 // An ordinary order from the send-order screen to a saved, unpaid order with its bill, the pay password backed out of.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { loginInBrowser } from './helpers'
 import { confirmLogin, gameId, goPay, storedOrder as stored, typeKeys } from './orderSteps'
 

@@ -1,5 +1,5 @@
 // A special package from the home screen to a saved, unpaid order charged at the chosen time package.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { loginInBrowser } from './helpers'
 
 test('a non-default time package with insurance: the order carries its own price, the bill the total shown', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { screen, storeSession } from './helpers'
 import { ledger, walletAccount } from './walletAccount'
 

@@ -1,6 +1,6 @@
 // Server HTML against a corpus of hostile markup, in the real browser engine: the sanitiser is bundled
 // as the app ships it, run on a blank page, and what it lets through is put into that page's DOM.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { build } from 'vite'
 
 async function sanitiserBundle(): Promise<string> {

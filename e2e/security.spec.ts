@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { loginByApi, storeSession } from './helpers'
 
 /** Collects what the page's security policy blocks, from the page's own event and from the console. */

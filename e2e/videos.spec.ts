@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { screen } from './helpers'
 
 test('a beginner video plays without a login, and seeking asks for a byte range', async ({ page }) => {

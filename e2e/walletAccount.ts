@@ -1,5 +1,5 @@
 // A certified account with a pay password and money of its own, so money flows run beside each other.
-import { expect, type APIRequestContext } from '@playwright/test'
+import { expect, type APIRequestContext } from './test'
 import { API, captchaProofByApi, latestSmsCode, loginByApi, md5, type LoginAnswer } from './helpers'
 import { freshAccount, FRESH_PASSWORD } from './freshAccount'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { expectCodeSent, latestSmsCode, screen, solveCaptcha, storeSession } from './helpers'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 

@@ -4,7 +4,7 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
-import { currentPage, installOfflineShell, loadPaymentApps, registerRoutes, startPages, watchNetwork, whenIdle, whenLoaded } from '@/core/platform'
+import { currentPage, dropServerDrawing, installOfflineShell, limitServerDrawing, loadPaymentApps, registerRoutes, startPages, watchNetwork, whenIdle, whenLoaded } from '@/core/platform'
 import { startChatSession } from '@/core/chat'
 import { HOME_PATH, preloadScreens, routes } from '@/core/routes'
 import { watchForUpdates } from '@/core/appUpdate'
@@ -21,6 +21,8 @@ pinia.use(piniaPluginPersistedstate)
 const app = createApp(App).use(pinia)
 // the session is restored by now, so the home tab's requests carry the token like any other
 if (currentPage()?.route.path === HOME_PATH) startHomeRequests()
+else dropServerDrawing()
+limitServerDrawing()
 void loadPaymentApps()
 startChatSession()
 // drawn in a task of its own: the requests are out and the browser may paint before the frame is built

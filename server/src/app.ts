@@ -17,6 +17,7 @@ import { isWithin, pathOf, type ServerConfig } from './config.js'
 import { fail, ok } from './envelope.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js'
 import { installSecurityHeaders } from './headers.js'
+import { HOME_ROUTES, homeSnapshot } from './homeSnapshot.js'
 import { route } from './route.js'
 import { installAuthentication } from './token.js'
 import type { Area, Db } from './types.js'
@@ -64,7 +65,8 @@ export async function buildApp({ config, db, areas = allAreas, logger = false, o
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: '/',
-    index: 'index.html',
+    // the page itself is sent below: the home tab is drawn into it
+    index: false,
     preCompressed: true,
     cacheControl: false,
     // built assets carry their content hash in the name; everything else is checked each time
@@ -74,10 +76,14 @@ export async function buildApp({ config, db, areas = allAreas, logger = false, o
     },
   })
   const indexHtml = join(config.appDist, 'index.html')
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  const sendHome = homeSnapshot(app)
+  const sendApp = (request: FastifyRequest, reply: FastifyReply) => {
     if (!isScreenRoute(request, reserved)) return reply.status(404).send(fail(404, '接口不存在'))
     if (!existsSync(indexHtml)) return reply.status(404).send(fail(404, '应用尚未构建，请先运行 npm run build'))
+    if (HOME_ROUTES.includes(request.url.split('?')[0])) return sendHome(request, reply)
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
-  })
+  }
+  app.get('/', sendApp)
+  app.setNotFoundHandler(sendApp)
   return app
 }

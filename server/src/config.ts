@@ -35,6 +35,8 @@ export interface ServerConfig {
   orderSecretKey: string | undefined
   baseUrl: string
   appDist: string
+  /** The server-side drawing of the home tab, built beside the app. */
+  snapshotDist: string
   testHooks: boolean
   /** The SMS inbox answers callers on other machines too (it answers loopback callers only otherwise). */
   smsInboxOpen: boolean
@@ -89,6 +91,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     orderSecretKey: env.ORDER_SECRET_KEY || undefined,
     baseUrl: pathOf(env.BASE_URL ?? '/api'),
     appDist: resolve(cwd, env.APP_DIST ?? 'dist/app'),
+    // where the build puts it (scripts/vite-home-snapshot.ts)
+    snapshotDist: `${resolve(cwd, env.APP_DIST ?? 'dist/app')}-snapshot`,
     testHooks: env.SANDBOX_TEST_HOOKS === '1',
     smsInboxOpen: env.SANDBOX_SMS_OPEN === '1',
     ossPublicUrl: (env.OSS_PUBLIC_URL ?? '/oss').replace(/\/+$/, ''),

@@ -11,8 +11,9 @@ const NOT_JSON = new Set([
   // object storage: multipart form uploads in, its own XML and the stored files out
   'POST /oss/',
   'GET /oss/*',
-  // the built app: its files, and index.html for every screen route
+  // the built app: its files, and index.html for every screen route, the home tab drawn into it at /
   'GET /*',
+  'GET /',
   // the chat socket: its frames are declared in contract/chat.ts
   'GET /api/im/ws',
 ])

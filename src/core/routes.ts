@@ -1,12 +1,14 @@
 import type { Component } from 'vue'
-import { whenIdle, type RouteDef, type TabItem } from './platform'
+import { whenIdle, type RouteDef } from './platform'
+import { HOME_PATH } from './tabBar'
 // the entry screen comes with the first chunk: it is drawn at every start
 import HomeScreen from '@/pages/send/index.vue'
+
+export { HOME_PATH, tabBar } from './tabBar'
 
 export const APP_NAME = '曜澜电竞'
 export const APP_VERSION = '1.1.5'
 export const APP_VERSION_CODE = 115
-export const HOME_PATH = 'pages/send/index'
 
 type RouteRow = Omit<RouteDef, 'component'>
 
@@ -90,9 +92,3 @@ export function preloadScreens(): void {
   next()
 }
 
-export const tabBar: TabItem[] = [
-  { path: 'pages/send/index', text: '发单', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/select_home.png' },
-  { path: 'pages/message/index', text: '消息', icon: '/static/tabbar/message.png', selectedIcon: '/static/tabbar/select_message.png' },
-  { path: 'pages/orders/index', text: '订单', icon: '/static/tabbar/order.png', selectedIcon: '/static/tabbar/select_order.png' },
-  { path: 'pages/mine/index', text: '我的', icon: '/static/tabbar/mine.png', selectedIcon: '/static/tabbar/select_mine.png' },
-]

@@ -22,6 +22,10 @@ export const systemInfo = readonly(info)
 /** For a native shell (and tests) to report its own bars and platform. */
 export function setSystemInfo(patch: Partial<SystemInfo>): void {
   Object.assign(info, patch)
+  // what is drawn without a style attribute (the server-drawn home) takes the heights from the page
+  const root = document.documentElement.style
+  root.setProperty('--yl-status-bar-height', `${info.statusBarHeight}px`)
+  root.setProperty('--yl-nav-bar-height', `${info.navBarHeight}px`)
 }
 
 export interface DeviceIds {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/core/platform'
-import { EventChannel, PAGE_KEY, fire, type PageInstance } from '@/core/platform'
+import { EventChannel, PAGE_KEY, SERVER_DRAWING_ID, fire, type PageInstance } from '@/core/platform'
 import { stackedPage } from '@/core/screenHarness'
 import * as api from '@/core/api/catalogue'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
-import { startHomeRequests } from './homeStart'
+import { HOME_START_ID, startHomeRequests, type HomeStartAnswers } from './homeStart'
 import { ok } from '@/core/answerFixture'
 
 vi.mock('@/core/api/catalogue', () => ({
@@ -90,6 +90,27 @@ describe('home tab loading', () => {
     expect(types[0].classes()).toContain('is-selected')
   })
 
+  it('drawn by the server, takes its answers from the page, asks for none of them, and drops the drawing once drawn', async () => {
+    const answers: HomeStartAnswers = {
+      banners: { code: 200, msg: '', data: [{ id: 1, imgUrl: '/b.png', jumpType: 0, jumpUrl: '' }] as api.Banner[] },
+      catalogue: { code: 200, msg: '', data: { gamesInfoLetterVoList: [], gamesCustomizationList: [] } },
+      specialGames: { code: 200, msg: '', data: specialGames },
+      packages: { params: { gamesId: 7, vicariousTypeId: 0, pageNum: 1, pageSize: 10 }, page: rows(2, 40) },
+    }
+    document.body.innerHTML = `<div id="${SERVER_DRAWING_ID}"></div><script type="application/json" id="${HOME_START_ID}">${JSON.stringify(answers)}</script>`
+    startHomeRequests()
+    expect(document.getElementById(HOME_START_ID)).toBeNull()
+    await openHome()
+    expect([api.getBanners, api.getCatalogue, api.getSpecialGames, api.getPackagePage].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0, 0])
+    expect(wrapper.findAll('[data-testid="package-row"]').map((r) => r.text())).toEqual([expect.stringContaining('套餐40'), expect.stringContaining('套餐41')])
+    expect(wrapper.find('.home-banners').exists()).toBe(true)
+    expect(document.getElementById(SERVER_DRAWING_ID)).toBeNull()
+    // later loads ask the server as ever
+    fire(page, 'show')
+    await flushPromises()
+    expect(packageCalls()).toEqual([{ gamesId: 7, vicariousTypeId: 0, pageNum: 1, pageSize: 10 }])
+  })
+
   it('started with the app, sends the three requests in order before any answer and the first package page before the screen is drawn', async () => {
     const answers: (() => void)[] = []
     const held = <T>(data: T) => () => new Promise<ApiResponse<T>>((resolve) => answers.push(() => resolve({ code: 200, data } as ApiResponse<T>)))
@@ -145,7 +166,7 @@ describe('home tab after a change of selection or a failure', () => {
     ],
   }
   const tileNames = () => wrapper.findAll('[data-testid="game-tile"]').map((t) => t.text())
-  const activeTab = () => wrapper.find('.game-grid .van-tab--active').text()
+  const activeTab = () => wrapper.find('.game-grid .tab-list__tab.is-selected').text()
 
   it('a new chip clears the old game’s rows at once, so none of them can be bought under the new name', async () => {
     await openHome()
@@ -163,11 +184,11 @@ describe('home tab after a change of selection or a failure', () => {
     await openHome()
     expect(tileNames()).toEqual(['热门手游', '全部游戏'])
     vi.mocked(api.getCatalogue).mockImplementationOnce(fail)
-    await wrapper.findAll('.game-grid .van-tab')[1].trigger('click')
+    await wrapper.findAll('.game-grid .tab-list__tab')[1].trigger('click')
     await flushPromises()
     expect(activeTab()).toBe('热门游戏')
     expect(tileNames()).toEqual(['热门手游', '全部游戏'])
-    await wrapper.findAll('.game-grid .van-tab')[1].trigger('click')
+    await wrapper.findAll('.game-grid .tab-list__tab')[1].trigger('click')
     await flushPromises()
     expect(activeTab()).toBe('手游')
     expect(tileNames()).toEqual(['热门手游', '冷门手游', '全部游戏'])

@@ -1,4 +1,4 @@
-import type { Banner, FeaturedGame } from '@/core/api/catalogue'
+import type { Banner, FeaturedGame, PackagePageParams, SpecialGame } from '@/core/api/catalogue'
 
 /** 1 "热门游戏", 2 "手游", 3 "端游". */
 export type HomeCategory = 1 | 2 | 3
@@ -34,6 +34,16 @@ export function categoryTiles(entries: FeaturedGame[], category: HomeCategory): 
     .map(({ gamesInfo: g }) => ({ id: g.id, name: g.name, iconUrl: g.iconUrl }))
   return [...games, ALL_GAMES_TILE]
 }
+
+export const HOME_PAGE_SIZE = 10
+
+/** The package page the home asks for first: the first special game's hot packages, game 1 without one. */
+export const firstPackageParams = (games: SpecialGame[] | undefined): Required<PackagePageParams> => ({
+  gamesId: games?.[0]?.gamesId ?? 1,
+  vicariousTypeId: 0,
+  pageNum: 1,
+  pageSize: HOME_PAGE_SIZE,
+})
 
 export type BannerJump = { kind: 'external'; url: string } | { kind: 'push'; url: string }
 
