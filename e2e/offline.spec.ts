@@ -22,6 +22,8 @@ test.describe('with the service worker', () => {
     await page.goto('/')
     await expect(page.getByTestId('package-row').first()).toBeVisible()
     await installed(page)
+    // a device that kept none of the home's answers
+    await page.evaluate(() => localStorage.removeItem('HOME_START'))
 
     await context.setOffline(true)
     await page.reload()
@@ -37,6 +39,27 @@ test.describe('with the service worker', () => {
     await expect(notice(page)).toHaveCount(0)
     await expect(page.getByTestId('package-row').first()).toBeVisible()
     await expect(page.getByTestId('game-tile')).not.toHaveCount(1)
+  })
+
+  test('started offline after a visit, the home shows what that visit ended with, and asks again once the network is back', async ({ page, context }) => {
+    await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
+    await page.goto('/')
+    await expect(page.getByTestId('package-row').first()).toBeVisible()
+    await installed(page)
+    const shown = await page.getByTestId('package-row').allTextContents()
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(notice(page)).toBeVisible()
+    await expect(page.getByTestId('package-row')).toHaveText(shown)
+    await expect(page.getByTestId('game-tile')).not.toHaveCount(1)
+
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await context.setOffline(false)
+    await expect(notice(page)).toHaveCount(0)
+    await expect.poll(() => asked.filter((p) => p === '/api/system/gamesPackageInfo/queryPageInfo').length).toBeGreaterThan(0)
+    await expect(page.getByTestId('package-row')).toHaveText(shown)
   })
 
   test('no API answer is served or kept by the service worker', async ({ page, context }) => {

@@ -3,6 +3,9 @@ import { StorageKeys, readStorage, type StorageKey } from './storageKeys'
 
 afterEach(() => localStorage.clear())
 
+const answer = { code: 200, msg: '', data: [] }
+const homeStart = { banners: answer, catalogue: answer, specialGames: answer, packages: { params: { gamesId: 1 }, page: { code: 200, rows: [] } } }
+
 describe('stored values', () => {
   it.each<[StorageKey, unknown, unknown]>([
     [StorageKeys.defaultLoginPhone, '13800000001', '13800000001'],
@@ -18,6 +21,9 @@ describe('stored values', () => {
     [StorageKeys.gamesImg, ['/g/1.png'], undefined],
     [StorageKeys.jumpType, 2, 2],
     [StorageKeys.jumpType, '2', undefined],
+    [StorageKeys.homeStart, homeStart, homeStart],
+    [StorageKeys.homeStart, { ...homeStart, packages: { params: {} } }, undefined],
+    [StorageKeys.homeStart, { ...homeStart, banners: [] }, undefined],
   ])('%s holding %j reads as %j', (key, stored, read) => {
     localStorage.setItem(key, JSON.stringify(stored))
     expect(readStorage(key)).toEqual(read)

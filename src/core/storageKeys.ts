@@ -1,4 +1,5 @@
 import { getStorage, setStorage } from './platform'
+import type { HomeStartAnswers } from '@/pages/send/homeStart'
 
 /** Every storage key the app uses besides the store ids. */
 export const StorageKeys = {
@@ -9,6 +10,7 @@ export const StorageKeys = {
   jumpType: 'JUMP_TYPE',
   billNo: 'billNo',
   payResult: '__PAY_RESULT',
+  homeStart: 'HOME_START',
 } as const
 
 export const StoreIds = {
@@ -24,6 +26,12 @@ export const isRecord: Shape<Record<string, unknown>> = (v): v is Record<string,
 const isFlag: Shape<boolean> = (v): v is boolean => typeof v === 'boolean'
 const isCount: Shape<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v)
 const isTextMap: Shape<Record<string, string>> = (v): v is Record<string, string> => isRecord(v) && Object.values(v).every(isText)
+const isHomeStart: Shape<HomeStartAnswers> = (v): v is HomeStartAnswers =>
+  isRecord(v) &&
+  [v.banners, v.catalogue, v.specialGames].every(isRecord) &&
+  isRecord(v.packages) &&
+  isRecord(v.packages.params) &&
+  isRecord(v.packages.page)
 
 /** What each key holds. */
 const shapes = {
@@ -36,6 +44,8 @@ const shapes = {
   // the bill the middle page started an app payment for
   [StorageKeys.billNo]: isText,
   [StorageKeys.payResult]: isCount,
+  // the answers the home tab last started with, shown at once on the next start
+  [StorageKeys.homeStart]: isHomeStart,
 }
 
 export type StorageKey = keyof typeof shapes

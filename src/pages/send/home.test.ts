@@ -9,6 +9,7 @@ import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
 import { HOME_START_ID, startHomeRequests, type HomeStartAnswers } from './homeStart'
 import { ok } from '@/core/answerFixture'
+import { StorageKeys, readStorage } from '@/core/storageKeys'
 
 vi.mock('@/core/api/catalogue', () => ({
   getBanners: vi.fn(),
@@ -59,6 +60,7 @@ afterEach(() => {
   wrapper.unmount()
   vi.clearAllMocks()
   platform.removeStorage('hasShownPopup')
+  platform.removeStorage(StorageKeys.homeStart)
   document.body.innerHTML = ''
 })
 
@@ -90,6 +92,26 @@ describe('home tab loading', () => {
     expect(types[0].classes()).toContain('is-selected')
   })
 
+  it('shows what the last whole start ended with at once, then this start’s answers, and keeps those for the next', async () => {
+    await openHome()
+    wrapper.unmount()
+    expect(readStorage(StorageKeys.homeStart)?.packages.page.rows?.map((r) => r.id)).toEqual([1, 2, 3])
+
+    let release = () => {}
+    vi.mocked(api.getBanners).mockImplementation(() => new Promise((resolve) => (release = () => resolve({ code: 200, msg: '', data: [] }))))
+    vi.mocked(api.getPackagePage).mockImplementation((p) => Promise.resolve(p.gamesId === 9 ? rows(1, 90) : rows(2, 20)))
+    await openHome()
+    const titles = () => wrapper.findAll('.package-row__title').map((t) => t.text())
+    expect(titles()).toEqual(['套餐1', '套餐2', '套餐3'])
+    // a choice made meanwhile stands once this start's games come, the same as those shown
+    await wrapper.findAll('[data-testid="special-game"]')[1].trigger('click')
+    release()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="special-game"]')[1].classes()).toContain('is-selected')
+    expect(titles()).toEqual(['套餐90'])
+    expect(readStorage(StorageKeys.homeStart)?.packages.page.rows?.map((r) => r.id)).toEqual([20, 21])
+  })
+
   it('drawn by the server, takes its answers from the page, asks for none of them, and drops the drawing once drawn', async () => {
     const answers: HomeStartAnswers = {
       banners: { code: 200, msg: '', data: [{ id: 1, imgUrl: '/b.png', jumpType: 0, jumpUrl: '' }] as api.Banner[] },
@@ -104,7 +126,8 @@ describe('home tab loading', () => {
     expect([api.getBanners, api.getCatalogue, api.getSpecialGames, api.getPackagePage].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0, 0])
     expect(wrapper.findAll('[data-testid="package-row"]').map((r) => r.text())).toEqual([expect.stringContaining('套餐40'), expect.stringContaining('套餐41')])
     expect(wrapper.find('.home-banners').exists()).toBe(true)
-    expect(document.getElementById(SERVER_DRAWING_ID)).toBeNull()
+    // gone once the page has shown it
+    await vi.waitFor(() => expect(document.getElementById(SERVER_DRAWING_ID)).toBeNull())
     // later loads ask the server as ever
     fire(page, 'show')
     await flushPromises()

@@ -1,9 +1,11 @@
 // The home tab's first requests leave as the app starts, before the screen is drawn, and the package
 // list's first page as soon as the special games are known: on a phone network every round trip
 // is what the user waits for. When the server has drawn the home into the page, it hands over the
-// answers it drew it with, and none of them is asked for again.
+// answers it drew it with, and none of them is asked for again. Otherwise the answers the last start
+// ended with are shown at once, while this start's are on their way.
 import { getBanners, getCatalogue, getPackagePage, getSpecialGames, type PackagePageParams } from '@/core/api/catalogue'
 import { takeServerData } from '@/core/platform'
+import { StorageKeys, readStorage, writeStorage } from '@/core/storageKeys'
 import { firstPackageParams } from './homeCatalogue'
 
 type PackagePage = ReturnType<typeof getPackagePage>
@@ -14,6 +16,8 @@ export interface HomeStart {
   specialGames: ReturnType<typeof getSpecialGames>
   /** A page of packages; the first one asked for may already be on its way. */
   packagePage: (params: PackagePageParams) => PackagePage
+  /** What the last start ended with, to show until these answers come. */
+  remembered?: HomeStart
 }
 
 /** The start answers the server drew the home with, in the page under this id. */
@@ -26,6 +30,11 @@ export interface HomeStartAnswers {
   packages: { params: PackagePageParams; page: Awaited<PackagePage> }
 }
 
+interface FirstPage {
+  params: PackagePageParams
+  page: PackagePage
+}
+
 let early: HomeStart | undefined
 
 const quiet = <T>(answer: Promise<T>) => (answer.catch(() => undefined), answer)
@@ -33,35 +42,8 @@ const quiet = <T>(answer: Promise<T>) => (answer.catch(() => undefined), answer)
 const sameQuery = (a: PackagePageParams, b: PackagePageParams) =>
   a.gamesId === b.gamesId && a.vicariousTypeId === b.vicariousTypeId && a.pageNum === b.pageNum && a.pageSize === b.pageSize
 
-function fromPage(given: HomeStartAnswers): HomeStart {
-  return start(Promise.resolve(given.banners), Promise.resolve(given.catalogue), Promise.resolve(given.specialGames), () =>
-    Promise.resolve({ params: given.packages.params, page: Promise.resolve(given.packages.page) }),
-  )
-}
-
-// the screen's order, none waiting for the answer before it; the screen takes each answer in turn,
-// so a failure meanwhile is no unhandled one
-function send(): HomeStart {
-  const banners = quiet(getBanners())
-  const catalogue = quiet(getCatalogue())
-  const specialGames = quiet(getSpecialGames())
-  return start(banners, catalogue, specialGames, () =>
-    specialGames
-      .then(
-        (res) => firstPackageParams(res.data),
-        () => firstPackageParams(undefined),
-      )
-      .then((params) => ({ params, page: quiet(getPackagePage(params)) })),
-  )
-}
-
-function start(
-  banners: HomeStart['banners'],
-  catalogue: HomeStart['catalogue'],
-  specialGames: HomeStart['specialGames'],
-  firstPage: () => Promise<{ params: PackagePageParams; page: PackagePage }>,
-): HomeStart {
-  let ahead: ReturnType<typeof firstPage> | undefined = firstPage()
+function start(banners: HomeStart['banners'], catalogue: HomeStart['catalogue'], specialGames: HomeStart['specialGames'], firstPage: Promise<FirstPage>): HomeStart {
+  let ahead: Promise<FirstPage> | undefined = firstPage
   return {
     banners,
     catalogue,
@@ -74,9 +56,43 @@ function start(
   }
 }
 
+const fromAnswers = (given: HomeStartAnswers): HomeStart =>
+  start(
+    Promise.resolve(given.banners),
+    Promise.resolve(given.catalogue),
+    Promise.resolve(given.specialGames),
+    Promise.resolve({ params: given.packages.params, page: Promise.resolve(given.packages.page) }),
+  )
+
+/** Kept for the next start once every answer has come whole; a start that failed anywhere is not. */
+async function remember(banners: HomeStart['banners'], catalogue: HomeStart['catalogue'], specialGames: HomeStart['specialGames'], firstPage: Promise<FirstPage>): Promise<void> {
+  const answers = { banners: await banners, catalogue: await catalogue, specialGames: await specialGames }
+  const { params, page } = await firstPage
+  const packages = { params, page: await page }
+  if ([answers.banners, answers.catalogue, answers.specialGames, packages.page].every((a) => a.code === 200)) writeStorage(StorageKeys.homeStart, { ...answers, packages })
+}
+
+// the screen's order, none waiting for the answer before it; the screen takes each answer in turn,
+// so a failure meanwhile is no unhandled one
+function send(): HomeStart {
+  const banners = quiet(getBanners())
+  const catalogue = quiet(getCatalogue())
+  const specialGames = quiet(getSpecialGames())
+  const firstPage = specialGames
+    .then(
+      (res) => firstPackageParams(res.data),
+      () => firstPackageParams(undefined),
+    )
+    .then((params) => ({ params, page: quiet(getPackagePage(params)) }))
+  remember(banners, catalogue, specialGames, firstPage).catch(() => undefined)
+  const last = readStorage(StorageKeys.homeStart)
+  return { ...start(banners, catalogue, specialGames, firstPage), remembered: last && fromAnswers(last) }
+}
+
 export function startHomeRequests(): void {
   const given = takeServerData<HomeStartAnswers>(HOME_START_ID)
-  early = given ? fromPage(given) : send()
+  if (given) writeStorage(StorageKeys.homeStart, given)
+  early = given ? fromAnswers(given) : send()
 }
 
 /** The requests started with the app, once; any later load asks again. */
