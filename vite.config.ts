@@ -79,7 +79,8 @@ export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     vantIcons(fileURLToPath(new URL('./art/icons', import.meta.url))),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // the server-side build sees only the home's controls: it leaves the app's list of them alone
+    Components({ resolvers: [VantResolver()], dts: isSsrBuild ? false : 'src/components.d.ts' }),
     // the app's own build; the home tab's server-side drawing is built after it, without these
     ...(isSsrBuild ? [] : [appVersion(pkg.version), screenBudget(30), pwa, precompress(), homeSnapshot('src/pages/send/snapshot.ts')]),
   ],
