@@ -1,6 +1,6 @@
 // Two newcomers settle a guarantee order between them: one places it, the other takes it with its
 // passphrase, does the work and is paid; a second order is cancelled before anyone takes it.
-import { expect, test, type Browser, type Page } from './test'
+import { expect, test, type Browser, type BrowserContext, type Page } from './test'
 import { API, type LoginAnswer, md5, screen, storeSession } from './helpers'
 import { ledger, walletAccount, WALLET_PAY_PASSWORD } from './walletAccount'
 
@@ -11,8 +11,15 @@ async function pressKeys(page: Page, text: string) {
   for (const ch of text) await pad.locator('.van-key', { hasText: new RegExp(`^${ch}$`) }).tap()
 }
 
+// each phone is a context of its own, closed with the test so it runs on in no later one
+const phones: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((c) => c.close()))
+})
+
 async function phonePage(browser: Browser, login: LoginAnswer): Promise<Page> {
   const context = await browser.newContext()
+  phones.push(context)
   const page = await context.newPage()
   await page.addInitScript(() => localStorage.setItem('hasShownPopup', 'true'))
   await storeSession(page, login)
