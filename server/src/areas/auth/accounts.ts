@@ -4,7 +4,7 @@ import type * as api from '../../../../contract/auth.js'
 import type { LoginAnswer, PhoneChangeAccount, RegisterTicket } from '../../../../contract/auth.js'
 import type { Params } from '../../../../contract/core.js'
 import type { ServerConfig } from '../../config.js'
-import { ApiError } from '../../envelope.js'
+import { ApiError, refuse } from '../../envelope.js'
 import { hashSecretAsync, sha256Hex, verifySecretAsync } from '../../secrets.js'
 import { createSession, endSessions } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
@@ -27,9 +27,6 @@ export const PHONES_PER_PROOF = 3
 
 export const Purpose = { payPassword: 'payPassword', changePhone: 'changePhone', recertify: 'recertify', withdraw: 'withdraw' } as const
 
-function refuse(msg: string): never {
-  throw new ApiError(400, msg)
-}
 
 function requireMobile(phone: string): void {
   if (!MOBILE.test(phone)) refuse('请输入正确的手机号')

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Static } from 'typebox'
 import * as api from '../../../../contract/guarantee.js'
-import { ApiError, ok, page } from '../../envelope.js'
+import { ok, page, refuse } from '../../envelope.js'
 import { sealStoredPasswords } from '../../gamePasswords.js'
 import { route } from '../../route.js'
 import { userOf } from '../../token.js'
@@ -19,9 +19,6 @@ import { findGuaranteeByNo, guaranteeGames, guaranteePage, type GuaranteeQuery }
 
 const open = {}
 
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
 
 const certified = (user: UserRow): UserRow => (user.is_certificate === 1 ? user : refuse('请先完成实名认证'))
 

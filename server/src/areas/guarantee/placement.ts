@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import { toFen } from '../../../../contract/money.js'
 import type { GameRegion } from '../../../../contract/catalogue.js'
 import type { GuaranteeOrderBody } from '../../../../contract/guarantee.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
 import type { Db, UserRow } from '../../types.js'
 import { findGame, regionPath, regionTree } from '../catalogue/index.js'
 import { chinaDateTime } from '../wallet/index.js'
@@ -23,9 +23,6 @@ const COMMAND_LENGTH = 11
 const MOBILE = /^1[3-9]\d{9}$/
 const QQ = /^[1-9]\d{4,10}$/
 
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
 
 function newCommandNo(db: Db): string {
   for (;;) {

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import { fenText, toFen, toYuan } from '../../../../contract/money.js'
 import { OrderBody, type OrderRecord } from '../../../../contract/orders.js'
 import { findGame, findPackage, regionPath, serviceTypes } from '../catalogue/index.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
 import { tagKey } from './pricing.js'
@@ -35,9 +35,6 @@ const MAX_TEMPLATE_HOURS = 9999
 
 export type OrderBodyIn = OrderBody & Record<string, unknown>
 
-function refuse(msg: string): never {
-  throw new ApiError(400, msg)
-}
 
 const MOBILE = /^1[3-9]\d{9}$/
 const QQ = /^[1-9]\d{4,10}$/
