@@ -27,7 +27,6 @@ export const PHONES_PER_PROOF = 3
 
 export const Purpose = { payPassword: 'payPassword', changePhone: 'changePhone', recertify: 'recertify', withdraw: 'withdraw' } as const
 
-
 function requireMobile(phone: string): void {
   if (!MOBILE.test(phone)) refuse('请输入正确的手机号')
 }

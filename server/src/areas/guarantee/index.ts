@@ -19,7 +19,6 @@ import { findGuaranteeByNo, guaranteeGames, guaranteePage, type GuaranteeQuery }
 
 const open = {}
 
-
 const certified = (user: UserRow): UserRow => (user.is_certificate === 1 ? user : refuse('请先完成实名认证'))
 
 const routes: FastifyPluginAsync = async (app) => {

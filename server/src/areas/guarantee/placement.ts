@@ -23,7 +23,6 @@ const COMMAND_LENGTH = 11
 const MOBILE = /^1[3-9]\d{9}$/
 const QQ = /^[1-9]\d{4,10}$/
 
-
 function newCommandNo(db: Db): string {
   for (;;) {
     const no = Array.from({ length: COMMAND_LENGTH }, () => COMMAND_ALPHABET[randomInt(COMMAND_ALPHABET.length)]).join('')

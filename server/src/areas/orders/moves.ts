@@ -42,7 +42,6 @@ export interface MoveRecord {
 
 export const yuan = (fen: number): string => `${fenText(fen).replace(/\.00$/, '')}元`
 
-
 /** The state checks of one machine: its moves, and what each state is called when a move is refused. */
 export function stateGuard<M extends string>(moves: Record<M, MoveRule<unknown>>, stateWords: Record<number, string>) {
   const allowedFrom = (move: M, state: number): boolean => moves[move].from.includes(state)

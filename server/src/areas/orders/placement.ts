@@ -35,7 +35,6 @@ const MAX_TEMPLATE_HOURS = 9999
 
 export type OrderBodyIn = OrderBody & Record<string, unknown>
 
-
 const MOBILE = /^1[3-9]\d{9}$/
 const QQ = /^[1-9]\d{4,10}$/
 

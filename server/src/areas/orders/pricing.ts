@@ -43,7 +43,6 @@ const KINDS: Kind[] = [
 /** The price request as it arrives: the declared fields plus each attribute under its key. */
 export type PriceBody = PriceRequest & Record<string, unknown>
 
-
 export const tagKey = (t: Pick<TagSpec, 'keyPairs' | 'id'>): string => t.keyPairs || String(t.id)
 
 // ---- the rank ladder: every star, plain rank or step of a typed rank is one position ----

@@ -25,7 +25,6 @@ import { circulationOf, orderPage } from './trackingRepo.js'
 import * as guarantee from '../guarantee/tracking.js'
 import { type OrderRow } from './repo.js'
 
-
 /** Pictures the user has uploaded, as their object paths. */
 function ownPictures(db: Db, user: UserRow, paths: string[], min: number, missing: string): string[] {
   if (paths.length < min) refuse(missing)

@@ -14,7 +14,6 @@ import { PROVIDER_OF, assertPayable, assertSubPayType, billStatus, payBill, rech
 
 const WALLET = 1
 
-
 export function prepareRechargeBill(db: Db, user: UserRow, m: PayMode & { amount: number }, now = Date.now()): BillRow {
   if (!PROVIDER_OF[m.payType]) refuse('充值请选择支付宝或微信')
   assertSubPayType(m.payType, m.subPayType)

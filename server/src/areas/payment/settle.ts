@@ -17,7 +17,6 @@ export type PayProvider = 'alipay' | 'wxpay'
 /** The payment apps by pay type; the wallet (1) has none. */
 export const PROVIDER_OF: Partial<Record<number, PayProvider>> = { 3: 'wxpay', 4: 'alipay' }
 
-
 /** The bill's status as of now: a waiting bill past its time counts as closed. */
 export const billStatus = (b: Pick<BillRow, 'status' | 'created_at'>, now: number): number =>
   b.status === BILL_WAITING && now - b.created_at >= BILL_TTL_MS ? BILL_CLOSED : b.status

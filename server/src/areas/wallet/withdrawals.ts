@@ -18,7 +18,6 @@ export const BARRED_STATUS = 5
 export const WithdrawalStatus = { reviewing: 1, paid: 2, failed: 3 } as const
 export type WithdrawalStatus = (typeof WithdrawalStatus)[keyof typeof WithdrawalStatus]
 
-
 /** A number that sorts by time: prefix, the UTC+8 clock to the second, six random digits. */
 export function newRecordNo(prefix: string, now = Date.now()): string {
   return `${prefix}${chinaDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
