@@ -5,6 +5,7 @@ import type { LoginAnswer, PhoneChangeAccount, RegisterTicket } from '../../../.
 import type { Params } from '../../../../contract/core.js'
 import type { ServerConfig } from '../../config.js'
 import { ApiError, refuse } from '../../envelope.js'
+import { MOBILE } from '../../formats.js'
 import { hashSecretAsync, sha256Hex, verifySecretAsync } from '../../secrets.js'
 import { createSession, endSessions } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
@@ -17,7 +18,6 @@ import { addPermitTarget, grantPermit, hasPermit, takePermit } from './permits.j
 import { insertRegisterTicket, setLoginPassword, setPhone, takeRegisterTicket } from './repo.js'
 import { Scene, assertMaySend, sendCode, verifyCode, type Checker } from './sms.js'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
 /** A closed account can still be taken back this long. */
 export const RESTORE_WINDOW_MS = 3 * 24 * 3600_000

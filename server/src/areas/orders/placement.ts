@@ -5,6 +5,7 @@ import { fenText, toFen, toYuan } from '../../../../contract/money.js'
 import { OrderBody, type OrderRecord } from '../../../../contract/orders.js'
 import { findGame, findPackage, regionPath, serviceTypes } from '../catalogue/index.js'
 import { refuse } from '../../envelope.js'
+import { MOBILE, QQ } from '../../formats.js'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
 import { chinaDateTime } from '../wallet/chinaTime.js'
@@ -35,9 +36,6 @@ const MIN_TEMPLATE_CENTS = 200
 const MAX_TEMPLATE_HOURS = 9999
 
 export type OrderBodyIn = OrderBody & Record<string, unknown>
-
-const MOBILE = /^1[3-9]\d{9}$/
-const QQ = /^[1-9]\d{4,10}$/
 
 export function newOrderNo(db: Db, now: number): string {
   const stamp = chinaDateTime(now).replace(/\D/g, '')
