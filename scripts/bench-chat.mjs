@@ -18,6 +18,7 @@ const out = mkdtempSync(join(tmpdir(), 'yl-bench-chat-'))
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench-chat'),
+  mode: 'bench',
   base: './',
   publicDir: join(root, 'public'),
   logLevel: 'warn',
