@@ -75,25 +75,31 @@ const pwa = VitePWA({
   },
 })
 
-export default defineConfig(({ isSsrBuild }) => ({
-  plugins: [
-    vantIcons(fileURLToPath(new URL('./art/icons', import.meta.url))),
-    vue(),
-    // the server-side build sees only the home's controls: it leaves the app's list of them alone
-    Components({ resolvers: [VantResolver()], dts: isSsrBuild ? false : 'src/components.d.ts' }),
-    // the app's own build; the home tab's server-side drawing is built after it, without these
-    ...(isSsrBuild ? [] : [appVersion(pkg.version), screenBudget(30), pwa, precompress(), homeSnapshot('src/pages/send/snapshot.ts')]),
-  ],
-  // one file the sandbox imports wherever the build lies, with no packages to find beside it
-  ...(isSsrBuild ? { ssr: { noExternal: true } } : {}),
-  define: { __APP_CONFIG__: JSON.stringify(appConfig) },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
-  },
-  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
-  build: { outDir: process.env.APP_DIST ?? 'dist/app', emptyOutDir: true, target: 'es2020' },
-  server: {
-    // ws: the chat socket lives under the API prefix
-    proxy: Object.fromEntries([apiBase, '/oss', '/__sandbox'].filter((p) => p.startsWith('/')).map((p) => [p, { target: sandbox, ws: true }])),
-  },
-}))
+// The server-side drawing is built with the app's transforms only; so is a benchmark page
+// (`mode: 'bench'`), which keeps the build's own files but neither rewrites the app's list of
+// controls nor draws the home.
+export default defineConfig(({ isSsrBuild, mode }) => {
+  const theApp = !isSsrBuild && mode !== 'bench'
+  return {
+    plugins: [
+      vantIcons(fileURLToPath(new URL('./art/icons', import.meta.url))),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: theApp ? 'src/components.d.ts' : false }),
+      ...(isSsrBuild ? [] : [appVersion(pkg.version), screenBudget(30), pwa, precompress()]),
+      // the home tab's server-side drawing, built after the app
+      ...(theApp ? [homeSnapshot('src/pages/send/snapshot.ts')] : []),
+    ],
+    // one file the sandbox imports wherever the build lies, with no packages to find beside it
+    ...(isSsrBuild ? { ssr: { noExternal: true } } : {}),
+    define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
+    },
+    css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
+    build: { outDir: process.env.APP_DIST ?? 'dist/app', emptyOutDir: true, target: 'es2020' },
+    server: {
+      // ws: the chat socket lives under the API prefix
+      proxy: Object.fromEntries([apiBase, '/oss', '/__sandbox'].filter((p) => p.startsWith('/')).map((p) => [p, { target: sandbox, ws: true }])),
+    },
+  }
+})

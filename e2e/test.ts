@@ -8,17 +8,15 @@ export * from '@playwright/test'
 const handedOver = (page: Page) => page.waitForFunction(() => !document.getElementById('yl-snapshot'))
 
 function waitsForTheApp(page: Page): void {
-  const { goto, reload } = page
-  page.goto = async (...args) => {
-    const res = await goto.apply(page, args)
-    await handedOver(page)
-    return res
-  }
-  page.reload = async (...args) => {
-    const res = await reload.apply(page, args)
-    await handedOver(page)
-    return res
-  }
+  const thenHandedOver =
+    <A extends unknown[], R>(load: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      const res = await load.apply(page, args)
+      await handedOver(page)
+      return res
+    }
+  page.goto = thenHandedOver(page.goto)
+  page.reload = thenHandedOver(page.reload)
 }
 
 export const test = base.extend({

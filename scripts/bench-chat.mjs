@@ -4,11 +4,11 @@
 // Run: node scripts/bench-chat.mjs   Settings: CHROMIUM_PATH.
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { chromiumPath } from './chromium.mjs'
+import { serveFolder } from './serve-folder.mjs'
 
 const CPU_SLOWDOWN = 4
 const BUDGETS = { restoreMs: 30, receiveMedianMs: 2, openChatMs: 50 }
@@ -18,26 +18,14 @@ const out = mkdtempSync(join(tmpdir(), 'yl-bench-chat-'))
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench-chat'),
+  mode: 'bench',
   base: './',
   publicDir: join(root, 'public'),
   logLevel: 'warn',
   build: { outDir: out, emptyOutDir: true },
 })
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
-  const file = join(out, path === '/' ? 'index.html' : path)
-  let body
-  try {
-    body = readFileSync(file)
-  } catch {
-    return res.writeHead(404).end()
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body)
-})
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-const { port } = server.address()
+const server = await serveFolder(out)
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
@@ -45,7 +33,7 @@ try {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`http://127.0.0.1:${port}/`)
+  await page.goto(server.url)
   const result = await page.evaluate(() => window.__bench)
   const rows = Object.entries(BUDGETS).map(([name, budget]) => ({ name, ms: result[name], budget, ok: result[name] <= budget }))
   console.info(`10,000 messages over 20 conversations, ${(result.storedChars / 1e6).toFixed(2)} M characters stored, CPU ${CPU_SLOWDOWN}× slower`)
@@ -55,6 +43,6 @@ try {
   process.exitCode = rows.every((r) => r.ok) ? 0 : 1
 } finally {
   await browser.close()
-  server.close()
+  await server.app.close()
   rmSync(out, { recursive: true, force: true })
 }

@@ -10,14 +10,13 @@
 // Run: node scripts/measure-home.mjs [--no-build] [--runs N] [--waterfall] [--lighthouse N]
 // Settings: APP_DIST (default a temporary folder), MEASURE_PORT (8199), CHROMIUM_PATH.
 import { chromium } from '@playwright/test'
-import fastifyStatic from '@fastify/static'
-import Fastify from 'fastify'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromiumPath } from './chromium.mjs'
+import { serveFolder } from './serve-folder.mjs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 
@@ -53,18 +52,6 @@ async function waitForServer(server) {
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error('the sandbox did not start')
-}
-
-/** The floor, served as the sandbox serves our build: pre-compressed files, hashed ones cached for good. */
-async function serveBlank() {
-  const app = Fastify()
-  await app.register(fastifyStatic, {
-    root: blankDist,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (res, path) => res.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'),
-  })
-  return { app, url: await app.listen({ port: 0, host: '127.0.0.1' }) }
 }
 
 // Runs in the page: the first frame after the content (all of `selectors` present) was drawn,
@@ -231,7 +218,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/sr
   stdio: 'ignore',
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(scratch, 'data'), APP_DIST: dist, LOG_LEVEL: 'warn' },
 })
-const blank = await serveBlank()
+const blank = await serveFolder(blankDist)
 let exitCode = 0
 try {
   await waitForServer(server)

@@ -58,7 +58,7 @@ export function viewConversation(key: string): () => void {
 }
 
 /** The logged-in user, or null. */
-function me(): number | null {
+export function signedInUserId(): number | null {
   const s = useSessionStore()
   return s.token && s.userInfo ? s.userInfo.id : null
 }
@@ -83,7 +83,7 @@ export function createConversation(key: string, message: ChatMessage, kind: Conv
 
 /** Stores a message of the logged-in user's group (kind omitted) or customer service (kind 2). */
 export function saveChatMessage(message: ChatMessage, kind?: 2): Promise<StoreResult> {
-  const uid = me()
+  const uid = signedInUserId()
   if (uid === null) return Promise.resolve('duplicate')
   const store = useMessageStore()
   const key = kind === 2 ? serviceKey(uid) : groupKey(uid, message.groupId as number)
@@ -96,7 +96,7 @@ export function saveChatMessage(message: ChatMessage, kind?: 2): Promise<StoreRe
 
 /** Folds a group message into its summary; the user's own are never unread. */
 export function updateGroupUnread(message: ChatMessage): void {
-  const uid = me()
+  const uid = signedInUserId()
   if (uid === null || message.groupId == null) return
   const store = useMessageStore()
   const key = groupKey(uid, message.groupId)
@@ -106,14 +106,14 @@ export function updateGroupUnread(message: ChatMessage): void {
 }
 
 export function countServiceUnread(message: ChatMessage): void {
-  const uid = me()
+  const uid = signedInUserId()
   if (uid === null || message.selfSend || viewing.has(serviceKey(uid))) return
   useMessageStore().setOnlineServiceUnread(serviceKey(uid))
 }
 
 /** The largest message id held in the user's groups, 0 for none. */
 export function latestGroupMessageId(): number {
-  const uid = me()
+  const uid = signedInUserId()
   if (uid === null) return 0
   const store = useMessageStore()
   const prefix = groupKeyPrefix(uid)
@@ -121,7 +121,7 @@ export function latestGroupMessageId(): number {
 }
 
 export function latestServiceMessageId(): number {
-  const uid = me()
+  const uid = signedInUserId()
   return uid === null ? 0 : useMessageStore().latestId([serviceKey(uid)])
 }
 
@@ -141,7 +141,7 @@ async function storeServiceMessage(m: ChatMessage): Promise<boolean> {
 }
 
 function receive(kind: ConversationKind, raw: ChatMessage): void {
-  const uid = me()
+  const uid = signedInUserId()
   // a frame still on its way from the last user's socket
   if (uid === null || uid !== connection.userId) return
   const m = asReceived(raw, uid)
@@ -182,7 +182,7 @@ async function fetchMissed(
   for (let round = 0; round < MAX_FETCH_ROUNDS; round++) {
     const answer = await fetch(latest()).catch(() => null)
     // the request function has told the user; the next connect fetches from the same place
-    if (!answer || !Array.isArray(answer.data) || me() !== uid) return false
+    if (!answer || !Array.isArray(answer.data) || signedInUserId() !== uid) return false
     for (const m of answer.data) await store(asReceived(m, uid))
     if (answer.data.length < OFFLINE_BATCH) break
   }
@@ -190,7 +190,7 @@ async function fetchMissed(
 }
 
 export const loadOfflineGroupMessages = oneAtATime(async () => {
-  const uid = me()
+  const uid = signedInUserId()
   if (uid === null) return
   const fetched = await fetchMissed(
     uid,
@@ -202,7 +202,7 @@ export const loadOfflineGroupMessages = oneAtATime(async () => {
 })
 
 export const loadOfflineServiceMessages = oneAtATime(async () => {
-  const uid = me()
+  const uid = signedInUserId()
   if (uid === null) return
   await fetchMissed(
     uid,
@@ -236,11 +236,10 @@ export function startChatSession(): () => void {
 
 /** Unread customer-service messages of the logged-in user, live: the badges on every customer-service entry. */
 export function useServiceUnread(): ComputedRef<number> {
-  const session = useSessionStore()
   const store = useMessageStore()
   return computed(() => {
-    const id = session.token ? session.userInfo?.id : undefined
-    return id == null ? 0 : (store.onlineServiceUnread[serviceKey(id)] ?? 0)
+    const id = signedInUserId()
+    return id === null ? 0 : (store.onlineServiceUnread[serviceKey(id)] ?? 0)
   })
 }
 

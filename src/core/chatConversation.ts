@@ -10,11 +10,15 @@ import { useMessageStore } from './stores/message'
 
 export const CHAT_PAGE_SIZE = 20
 
+/** What each send fills in itself; the screen's template gives the rest. */
+type SentFields = 'id' | 'tmpId' | 'content' | 'type' | 'messageType' | 'isSendSuccess' | 'sendTime' | 'selfSend'
+export type MessageTemplate = Omit<ChatMessage, SentFields>
+
 export interface ConversationOptions {
   kind: 'group' | 'service'
   key: string
   /** The screen's message template, copied for every message sent. */
-  template: () => ChatMessage
+  template: () => MessageTemplate
 }
 
 export interface Conversation {

@@ -1,5 +1,5 @@
 import { getStorage, setStorage } from './platform'
-import type { HomeStartAnswers } from '@/pages/send/homeStart'
+import type { HomeStartAnswers } from './api/catalogue'
 
 /** Every storage key the app uses besides the store ids. */
 export const StorageKeys = {

@@ -31,6 +31,14 @@ export const getSpecialGames = () => call<typeof C.getSpecialGames>('/system/gam
 export const getPackagePage = (params: { gamesId: number; vicariousTypeId: number; pageNum?: number; pageSize?: number }) =>
   callPage<typeof C.getPackagePage>('/system/gamesPackageInfo/queryPageInfo', 'GET', params, false)
 
+/** The home tab's start answers: what the server draws it with, and what the app keeps of its last start. */
+export interface HomeStartAnswers {
+  banners: Awaited<ReturnType<typeof getBanners>>
+  catalogue: Awaited<ReturnType<typeof getCatalogue>>
+  specialGames: Awaited<ReturnType<typeof getSpecialGames>>
+  packages: { params: PackagePageParams; page: Awaited<ReturnType<typeof getPackagePage>> }
+}
+
 export const getHeroGroups = (gamesId: number) =>
   call<typeof C.getHeroGroups>('/system/gamesSpecialRequirements/queryHeroByGameId', 'GET', { gamesId }, true)
 

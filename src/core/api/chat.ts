@@ -3,7 +3,7 @@ import type * as C from '@contract/chat'
 import type { Params } from '@contract/core'
 import { call, callPage } from './endpoint'
 
-export type { ChatGroup, ChatMessage, MessageBoardEntry, NoticeRecord, SendReceipt, ServicePicture } from '@contract/chat'
+export type { ChatGroup, MessageBoardEntry, NoticeRecord } from '@contract/chat'
 
 export const fetchOfflineGroupMessages = (params: Params<typeof C.loadOfflineGroupMessages>) =>
   call<typeof C.loadOfflineGroupMessages>('/system/im/api/loadOfflineMessage', 'POST', params, false)

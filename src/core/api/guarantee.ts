@@ -3,7 +3,7 @@ import type * as C from '@contract/guarantee'
 import type { Params } from '@contract/core'
 import { call, callPage } from './endpoint'
 
-export type { GuaranteeGame, GuaranteeOffer, GuaranteeOrder, GuaranteeOrderBody, GuaranteeOrderDetail } from '@contract/guarantee'
+export type { GuaranteeGame, GuaranteeOffer, GuaranteeOrder, GuaranteeOrderDetail } from '@contract/guarantee'
 
 export const getGuaranteeGames = () => call<typeof C.getGuaranteeGames>('/system/gamesInfo/queryAllGamesCustomization', 'GET', {}, false)
 
@@ -19,7 +19,7 @@ export const lookUpGuaranteeOrder = (commandNo: string) =>
 export const takeGuaranteeOrder = (params: Params<typeof C.takeGuaranteeOrder>) =>
   call<typeof C.takeGuaranteeOrder>('/order/guaranteeOrder/addOrderCommandNo', 'POST', params, true)
 
-export type GuaranteeListParams = Params<typeof C.listPlacedGuaranteeOrders>
+type GuaranteeListParams = Params<typeof C.listPlacedGuaranteeOrders>
 
 /** Role 0 the orders the user placed, 1 the ones he took. */
 export const listGuaranteeOrders = (role: 0 | 1, params: GuaranteeListParams) =>

@@ -222,7 +222,7 @@ const BLUE = '#2381FA'
 const GREY = '#7F838A'
 
 /** A guarantee order's `status`. */
-export const GUARANTEE_STATUS: Readonly<Record<number, GuaranteeStatusInfo>> = {
+const GUARANTEE_STATUS: Readonly<Record<number, GuaranteeStatusInfo>> = {
   1: gs('待支付', '#FA8F14', 'pmt', '待付款'),
   2: gs('未接单', '#E42B26', 'poa'),
   3: gs('代练中', BLUE, 'wip'),

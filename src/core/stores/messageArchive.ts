@@ -3,6 +3,7 @@
 // their own, oldest first, so a new message rewrites one small chunk instead of the whole history,
 // and start-up reads only the small part; a conversation's chunks are read when it is first needed.
 import type { ChatMessage } from '@contract/chat'
+import { isRecord } from '../storageKeys'
 
 export const CHUNK = 100
 
@@ -61,8 +62,6 @@ function parse<T>(text: string | null): T | undefined {
     return undefined
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export class MessageArchive {
   constructor(

@@ -7,7 +7,7 @@ import { stackedPage } from '@/core/screenHarness'
 import * as api from '@/core/api/catalogue'
 import type { ApiResponse, PagedResponse, UserInfo } from '@/core/types'
 import Home from './index.vue'
-import { HOME_START_ID, startHomeRequests, type HomeStartAnswers } from './homeStart'
+import { HOME_START_ID, startHomeRequests } from './homeStart'
 import { ok } from '@/core/answerFixture'
 import { StorageKeys, readStorage } from '@/core/storageKeys'
 
@@ -113,7 +113,7 @@ describe('home tab loading', () => {
   })
 
   it('drawn by the server, takes its answers from the page, asks for none of them, and drops the drawing once drawn', async () => {
-    const answers: HomeStartAnswers = {
+    const answers: api.HomeStartAnswers = {
       banners: { code: 200, msg: '', data: [{ id: 1, imgUrl: '/b.png', jumpType: 0, jumpUrl: '' }] as api.Banner[] },
       catalogue: { code: 200, msg: '', data: { gamesInfoLetterVoList: [], gamesCustomizationList: [] } },
       specialGames: { code: 200, msg: '', data: specialGames },

@@ -3,7 +3,7 @@
 // is what the user waits for. When the server has drawn the home into the page, it hands over the
 // answers it drew it with, and none of them is asked for again. Otherwise the answers the last start
 // ended with are shown at once, while this start's are on their way.
-import { getBanners, getCatalogue, getPackagePage, getSpecialGames, type PackagePageParams } from '@/core/api/catalogue'
+import { getBanners, getCatalogue, getPackagePage, getSpecialGames, type HomeStartAnswers, type PackagePageParams } from '@/core/api/catalogue'
 import { takeServerData } from '@/core/platform'
 import { StorageKeys, readStorage, writeStorage } from '@/core/storageKeys'
 import { firstPackageParams } from './homeCatalogue'
@@ -22,13 +22,6 @@ export interface HomeStart {
 
 /** The start answers the server drew the home with, in the page under this id. */
 export const HOME_START_ID = 'yl-home-start'
-
-export interface HomeStartAnswers {
-  banners: Awaited<HomeStart['banners']>
-  catalogue: Awaited<HomeStart['catalogue']>
-  specialGames: Awaited<HomeStart['specialGames']>
-  packages: { params: PackagePageParams; page: Awaited<PackagePage> }
-}
 
 interface FirstPage {
   params: PackagePageParams

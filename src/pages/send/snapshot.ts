@@ -8,7 +8,7 @@ import { HOME_PATH, tabBar } from '@/core/tabBar'
 import { usePagedList } from '@/core/usePagedList'
 import HomeView from './HomeView.vue'
 import { categoryTiles, HOME_PAGE_SIZE } from './homeCatalogue'
-import type { HomeStartAnswers } from './homeStart'
+import type { HomeStartAnswers } from '@/core/api/catalogue'
 // the largest picture of the first screen, in the page itself: it shows with the first paint
 import headerPicture from '../../../public/static/send/header_bg.png?inline'
 

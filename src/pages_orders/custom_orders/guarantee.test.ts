@@ -8,7 +8,7 @@ import { mountScreen, pressKey } from '@/core/screenHarness'
 import { useSessionStore } from '@/core/stores/session'
 import Details from './custom_details.vue'
 import List from './index.vue'
-import { ok } from '@/core/answerFixture'
+import { ok, page } from '@/core/answerFixture'
 
 vi.mock('@/core/api/guarantee', () => ({ listGuaranteeOrders: vi.fn(), getGuaranteeOrderDetail: vi.fn(), acceptGuaranteeOrder: vi.fn() }))
 vi.mock('@/core/api/catalogue', () => ({ getGameIcons: vi.fn(() => Promise.resolve({ code: 200, rows: [] })) }))
@@ -71,7 +71,7 @@ afterEach(() => {
 
 describe('the guarantee list', () => {
   async function open(rows = [order()]) {
-    vi.mocked(guarantee.listGuaranteeOrders).mockResolvedValue({ code: 200, msg: '', rows, total: rows.length, data: undefined })
+    vi.mocked(guarantee.listGuaranteeOrders).mockReturnValue(page(rows))
     const screen = mountScreen(List)
     screen.fire('load', {})
     screen.fire('show')
