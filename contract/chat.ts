@@ -1,7 +1,7 @@
 // Chat: order groups and customer service over the socket, missed messages over HTTP, the 通知 list
 // and the order message board.
 import { Type, type Static } from 'typebox'
-import { DateTime, Empty, endpoint, Id, Ok, PageNum, PageSize, Paged } from './core.js'
+import { DateTime, Empty, endpoint, HookPhone, Id, Ok, PageNum, PageSize, Paged } from './core.js'
 
 /** 0 text, 1 picture, 21 a notice line shown centred and grey. */
 export const MessageKind = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(21)])
@@ -199,7 +199,6 @@ export const saveBoardEntry = endpoint({
 
 // ---- sandbox hooks, under /__sandbox ----
 
-const HookPhone = Type.String({ maxLength: 20 })
 const Party = Type.Union([Type.Literal('booster'), Type.Literal('customer'), Type.Literal('service'), Type.Literal('assistant'), Type.Literal('system')])
 
 /** Test hooks only: any party speaks in a customer's group (by order number) or his customer-service conversation. */

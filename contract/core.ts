@@ -14,6 +14,9 @@ export const Yuan = Type.Number()
 /** A time as the screens show it: "YYYY-MM-DD HH:mm:ss" in UTC+8. */
 export const DateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
 
+/** The phone a test hook names a user by. */
+export const HookPhone = Type.String({ maxLength: 20 })
+
 /** Flags the server sends as 0/1. */
 export const Flag = Type.Integer({ minimum: 0, maximum: 1 })
 

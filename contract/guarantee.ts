@@ -2,7 +2,7 @@
 // the booster takes it with a deposit. Both follow it in their own list.
 import { Type, type Static } from 'typebox'
 import { GameRegion } from './catalogue.js'
-import { DateTime, Empty, endpoint, Id, Ok, PageNum, PageSize, Paged, StoredRow, Yuan } from './core.js'
+import { DateTime, Empty, endpoint, HookPhone, Id, Ok, PageNum, PageSize, Paged, StoredRow, Yuan } from './core.js'
 import { OrderLogin, OrderNo, OtherSideMoves, RevocationFigures } from './tracking.js'
 import { PasswordDigest } from './wallet.js'
 
@@ -209,7 +209,7 @@ export const advanceGuaranteeOrder = endpoint({
   body: Type.Object({
     orderNo: Type.String({ pattern: '^[A-Za-z0-9]{1,32}$' }),
     move: GuaranteeHookMove,
-    phone: Type.Optional(Type.String({ maxLength: 20 })),
+    phone: Type.Optional(HookPhone),
   }),
   response: Ok(Type.Object({ orderNo: Type.String(), status: GuaranteeStatus })),
 })

@@ -1,6 +1,6 @@
 // The wallet: withdrawals and the records of what moved, month by month.
 import { Type, type Static } from 'typebox'
-import { DateTime, Empty, endpoint, Ok, PageNum, PageSize, Yuan } from './core.js'
+import { DateTime, Empty, endpoint, HookPhone, Ok, PageNum, PageSize, Yuan } from './core.js'
 
 /** Values of the dictionary "pay_bill_type": what a movement was for. */
 export const BillType = { order: 1, packageOrder: 2, guaranteeOrder: 3, priceRaise: 4, recharge: 5, withdrawal: 6 } as const
@@ -86,7 +86,6 @@ export const withdraw = endpoint({
 
 // ---- sandbox hooks, under /__sandbox ----
 
-const HookPhone = Type.String({ maxLength: 20 })
 
 /** Test hooks only: books yuan into a wallet as a top-up, through the ledger. */
 export const creditWallet = endpoint({

@@ -36,4 +36,9 @@ export class ApiError extends Error {
   }
 }
 
+/** Refuses the request with a message for the user; 400 unless another code is named. */
+export function refuse(msg: string, code = 400): never {
+  throw new ApiError(code, msg)
+}
+
 export const EXPIRED_MSG = '登录状态已过期，请重新登录！'

@@ -3,8 +3,7 @@
 // arbitrates. Each step is due at a time worked out from what has happened to the order, and is made
 // through the same move a real party would make; whoever reads an order first brings it up to date.
 // The boosters also post game screenshots in their orders' chats.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import type { BoosterPace, ServerConfig } from '../config.js'
@@ -14,10 +13,7 @@ import { moveMoney, newRecordNo } from '../areas/wallet/index.js'
 import { applyMove, PLATFORM, type MoveInput, type MoveName, type Party } from '../areas/orders/machine.js'
 import { insertBooster, lastMoves, listBoosters, openAfterSale, type AfterSaleRow } from '../areas/orders/trackingRepo.js'
 import { findOrderById, type OrderRow } from '../areas/orders/repo.js'
-import { putLocalObject } from '../areas/upload/index.js'
-import { newDir } from '../areas/upload/credentials.js'
-import { saveObject } from '../areas/upload/repo.js'
-import { objectFile } from '../areas/upload/storage.js'
+import { putLocalBytes, putLocalObject } from '../areas/upload/index.js'
 import type { Db, UserRow } from '../types.js'
 
 export const BOOSTERS = [
@@ -191,12 +187,5 @@ function drawScene(seed: number): Buffer {
 
 /** Stores a screenshot as the booster's own upload in the order's chat folder; answers its URL. */
 export function postScreenshot(db: Db, config: Pick<ServerConfig, 'dataDir' | 'ossPublicUrl'>, boosterId: number, orderNo: string, seed: number): string {
-  const key = `${newDir(3, orderNo, new Date())}.png`
-  const file = objectFile(join(config.dataDir, 'oss'), key)
-  if (!file) throw new Error(`unsafe object key ${key}`)
-  const bytes = drawScene(seed)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, bytes)
-  saveObject(db, { object_key: key, user_id: boosterId, size: bytes.length })
-  return `${config.ossPublicUrl}/${key}`
+  return config.ossPublicUrl + putLocalBytes(db, config.dataDir, boosterId, { tag: 3, orderNo, ext: '.png' }, drawScene(seed))
 }

@@ -4,7 +4,8 @@ import type * as api from '../../../../contract/auth.js'
 import type { LoginAnswer, PhoneChangeAccount, RegisterTicket } from '../../../../contract/auth.js'
 import type { Params } from '../../../../contract/core.js'
 import type { ServerConfig } from '../../config.js'
-import { ApiError } from '../../envelope.js'
+import { ApiError, refuse } from '../../envelope.js'
+import { MOBILE } from '../../formats.js'
 import { hashSecretAsync, sha256Hex, verifySecretAsync } from '../../secrets.js'
 import { createSession, endSessions } from '../../token.js'
 import type { Db, UserRow } from '../../types.js'
@@ -17,7 +18,6 @@ import { addPermitTarget, grantPermit, hasPermit, takePermit } from './permits.j
 import { insertRegisterTicket, setLoginPassword, setPhone, takeRegisterTicket } from './repo.js'
 import { Scene, assertMaySend, sendCode, verifyCode, type Checker } from './sms.js'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
 /** A closed account can still be taken back this long. */
 export const RESTORE_WINDOW_MS = 3 * 24 * 3600_000
@@ -26,10 +26,6 @@ const TICKET_TTL_MS = 10 * 60_000
 export const PHONES_PER_PROOF = 3
 
 export const Purpose = { payPassword: 'payPassword', changePhone: 'changePhone', recertify: 'recertify', withdraw: 'withdraw' } as const
-
-function refuse(msg: string): never {
-  throw new ApiError(400, msg)
-}
 
 function requireMobile(phone: string): void {
   if (!MOBILE.test(phone)) refuse('请输入正确的手机号')

@@ -1,7 +1,7 @@
 // Chat queries. Messages come back as the contract's ChatMessage.
 import type { ChatMessage, MessageBoardEntry, MessageKind, NoticeRecord } from '../../../../contract/chat.js'
 import type { Db } from '../../types.js'
-import { dateTimeText } from '../orders/index.js'
+import { chinaDateTime } from '../wallet/chinaTime.js'
 
 export interface GroupRow {
   id: number
@@ -197,7 +197,7 @@ export function noticePage(db: Db, userId: number, pageNum: number, pageSize: nu
       id: r.id,
       title: r.title,
       content: r.content,
-      createTime: dateTimeText(r.created_at),
+      createTime: chinaDateTime(r.created_at),
       ...(r.image_url ? { imageUrl: r.image_url } : {}),
       isRead: r.is_read,
     })),
@@ -251,7 +251,7 @@ export function boardPage(db: Db, orderId: number, pageNo: number, pageSize: num
     messageType: r.message_type,
     content: r.content,
     url: r.url,
-    createTime: dateTimeText(r.created_at),
+    createTime: chinaDateTime(r.created_at),
     creator: r.creator,
     ...(r.photo ? { createPhoto: r.photo } : {}),
   }))

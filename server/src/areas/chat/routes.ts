@@ -19,7 +19,7 @@ import {
   toChatMessage,
   type MemberRow,
 } from './repo.js'
-import { dateTimeText } from '../orders/index.js'
+import { chinaDateTime } from '../wallet/chinaTime.js'
 
 /** The order's board is open to the parties of its group. */
 function boardMember(app: FastifyInstance, orderId: number, userId: number): MemberRow {
@@ -60,7 +60,7 @@ export async function httpRoutes(app: FastifyInstance): Promise<void> {
     const { pageNum, pageSize } = request.query
     const { rows, total } = groupPage(app.db, userOf(request).id, pageNum, pageSize)
     return page(
-      rows.map((g) => ({ groupId: g.id, orderNo: g.order_no, createTime: dateTimeText(g.created_at) })),
+      rows.map((g) => ({ groupId: g.id, orderNo: g.order_no, createTime: chinaDateTime(g.created_at) })),
       total,
     )
   })
@@ -90,6 +90,6 @@ export async function httpRoutes(app: FastifyInstance): Promise<void> {
     const writer = member.user_type === 2 ? 1 : 2
     const now = Date.now()
     const id = insertBoardEntry(app.db, { orderId, writer, messageType, content: messageType === 2 ? '' : content, url, creator: user.id }, now)
-    return ok({ id, createTime: dateTimeText(now), type: writer })
+    return ok({ id, createTime: chinaDateTime(now), type: writer })
   })
 }

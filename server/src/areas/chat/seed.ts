@@ -5,7 +5,7 @@ import type { Db } from '../../types.js'
 import { findUserByPhone } from '../core/index.js'
 import { postScreenshot } from '../../simulated/boosters.js'
 import { orderInWork } from '../../simulated/demoOrders.js'
-import { sendMessage, type Sender } from './messages.js'
+import { SENDER, sendMessage, type Sender } from './messages.js'
 import { useChatConfig } from './orderChat.js'
 import { groupMembers, insertBoardEntry } from './repo.js'
 
@@ -54,7 +54,7 @@ export function seedChat(db: Db, config: ServerConfig): void {
     const placedAt = start + i * 5 * 60 * MINUTE
     const order = orderInWork(db, customer, i, placedAt)
     if (!order) return
-    const boosterId = groupMembers(db, order.groupId).find((m) => m.user_type === 1)?.user_id ?? 0
+    const boosterId = groupMembers(db, order.groupId).find((m) => m.user_type === SENDER.booster)?.user_id ?? 0
     const takenAt = placedAt + 5 * MINUTE
     for (const [who, text, minutes] of history.lines) {
       const sender: Sender = who === 'booster' ? { userId: boosterId } : who === 'customer' ? { userId: customer.id } : { staff: who }

@@ -2,7 +2,7 @@
 import { ApiError } from '../../envelope.js'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
-import { WAITING } from './machine.js'
+import { applyGuaranteeMove, WAITING, type GuaranteeMove, type MoveInput, type Party } from './machine.js'
 import { normalCommand } from './placement.js'
 import { findGuaranteeById, findGuaranteeByCommand, findGuaranteeByNo, type GuaranteeRow } from './repo.js'
 
@@ -35,4 +35,19 @@ export function waitingOrder(db: Db, commandNo: string): GuaranteeRow {
   if (!g) throw new ApiError(404, '接单口令不存在，请核对后重新输入')
   if (g.status !== WAITING) throw new ApiError(400, g.status === 12 ? '该订单已取消，接单口令已失效' : '该订单已被接取，接单口令已失效')
   return g
+}
+
+export const bossParty = (user: Pick<UserRow, 'id'>): Party => ({ role: 'boss', userId: user.id })
+export const boosterParty = (user: Pick<UserRow, 'id'>): Party => ({ role: 'booster', userId: user.id })
+
+/** A move the boss makes on his own order. */
+export function bossMove<M extends GuaranteeMove>(db: Db, user: Pick<UserRow, 'id'>, key: OrderKey, move: M, input: MoveInput[M]): GuaranteeRow {
+  const g = bossOrder(db, user, key)
+  return applyGuaranteeMove(db, g.id, move, bossParty(user), Date.now(), input)
+}
+
+/** A move the booster makes on the order he took. */
+export function boosterMove<M extends GuaranteeMove>(db: Db, user: Pick<UserRow, 'id'>, key: OrderKey, move: M, input: MoveInput[M]): GuaranteeRow {
+  const g = boosterOrder(db, user, key)
+  return applyGuaranteeMove(db, g.id, move, boosterParty(user), Date.now(), input)
 }

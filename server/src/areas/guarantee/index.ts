@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Static } from 'typebox'
 import * as api from '../../../../contract/guarantee.js'
-import { ApiError, ok, page } from '../../envelope.js'
+import { ok, page, refuse } from '../../envelope.js'
 import { sealStoredPasswords } from '../../gamePasswords.js'
 import { route } from '../../route.js'
 import { userOf } from '../../token.js'
@@ -10,7 +10,7 @@ import { findGame } from '../catalogue/index.js'
 import { findUserByPhone } from '../core/repo.js'
 import { simulatedBooster } from '../../simulated/boosters.js'
 import { checkPayPassword } from '../wallet/index.js'
-import { bossOrder, boosterOrder, partyOrder, waitingOrder } from './access.js'
+import { boosterMove, boosterParty, bossMove, bossOrder, bossParty, partyOrder, waitingOrder } from './access.js'
 import { applyGuaranteeMove, assertAllowed, openGuarantee, PLATFORM, type Party } from './machine.js'
 import { migrations } from './migrations.js'
 import { guaranteeFields, guaranteeRegions } from './placement.js'
@@ -19,14 +19,7 @@ import { findGuaranteeByNo, guaranteeGames, guaranteePage, type GuaranteeQuery }
 
 const open = {}
 
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
-
 const certified = (user: UserRow): UserRow => (user.is_certificate === 1 ? user : refuse('请先完成实名认证'))
-
-const boss = (user: UserRow): Party => ({ role: 'boss', userId: user.id })
-const booster = (user: UserRow): Party => ({ role: 'booster', userId: user.id })
 
 const routes: FastifyPluginAsync = async (app) => {
   const auth = { onRequest: app.authenticate }
@@ -59,7 +52,7 @@ const routes: FastifyPluginAsync = async (app) => {
     // refusals that cost no pay password attempt come first
     if (g.user_id === user.id) refuse('不能接取自己发布的订单')
     checkPayPassword(app.db, user, password)
-    applyGuaranteeMove(app.db, g.id, 'take', booster(user), Date.now(), undefined)
+    applyGuaranteeMove(app.db, g.id, 'take', boosterParty(user), Date.now(), undefined)
     return ok(null)
   })
 
@@ -82,9 +75,7 @@ const routes: FastifyPluginAsync = async (app) => {
   route(app, api.getGuaranteeOrderDetail, auth, (request) => ok(toGuaranteeDetail(app.db, partyOrder(app.db, userOf(request), request.body))))
 
   route(app, api.cancelGuaranteeOrder, auth, (request) => {
-    const user = userOf(request)
-    const g = bossOrder(app.db, user, request.body)
-    applyGuaranteeMove(app.db, g.id, 'cancel', boss(user), Date.now(), undefined)
+    bossMove(app.db, userOf(request), request.body, 'cancel', undefined)
     return ok(null)
   })
 
@@ -95,21 +86,17 @@ const routes: FastifyPluginAsync = async (app) => {
     // a raise the order cannot take costs no password attempt
     assertAllowed('raise', g.status)
     checkPayPassword(app.db, user, password)
-    applyGuaranteeMove(app.db, g.id, 'raise', boss(user), Date.now(), { cents: amount * 100 })
+    applyGuaranteeMove(app.db, g.id, 'raise', bossParty(user), Date.now(), { cents: amount * 100 })
     return ok(null)
   })
 
   route(app, api.acceptGuaranteeOrder, auth, (request) => {
-    const user = userOf(request)
-    const g = bossOrder(app.db, user, request.body)
-    applyGuaranteeMove(app.db, g.id, 'accept', boss(user), Date.now(), undefined)
+    bossMove(app.db, userOf(request), request.body, 'accept', undefined)
     return ok(null)
   })
 
   route(app, api.answerGuaranteeRevocation, auth, (request) => {
-    const user = userOf(request)
-    const g = boosterOrder(app.db, user, request.body)
-    applyGuaranteeMove(app.db, g.id, request.body.agree ? 'agreeRevocation' : 'refuseRevocation', booster(user), Date.now(), undefined)
+    boosterMove(app.db, userOf(request), request.body, request.body.agree ? 'agreeRevocation' : 'refuseRevocation', undefined)
     return ok(null)
   })
 }
@@ -123,7 +110,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
     const g = findGuaranteeByNo(app.db, orderNo) ?? refuse('订单不存在')
     let by: Party = PLATFORM
     // without a phone the first seeded booster takes it
-    if (move === 'take') by = { role: 'booster', userId: (phone ? byPhone(phone) : simulatedBooster(app.db, 0)).id }
+    if (move === 'take') by = boosterParty(phone ? byPhone(phone) : simulatedBooster(app.db, 0))
     else if (move === 'agreeRevocation' || move === 'askAcceptance') by = { role: 'booster', userId: g.booster_id ?? undefined }
     const after = move === 'askAcceptance' ? applyGuaranteeMove(app.db, g.id, move, by, Date.now(), { urls: [] }) : applyGuaranteeMove(app.db, g.id, move, by, Date.now(), undefined)
     return ok({ orderNo: after.order_no, status: after.status })

@@ -2,13 +2,12 @@
 // its money and its circulation record in a single transaction. The boss's money is held by the
 // platform from placement until the order ends; the booster's deposit is frozen in his wallet meanwhile.
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
-import { ApiError } from '../../envelope.js'
+import { ApiError, refuse } from '../../envelope.js'
 import type { Db } from '../../types.js'
 import { moveMoney } from '../wallet/index.js'
 import {
   afterSaleSteps,
   pictureRecords,
-  refuse,
   stateGuard,
   yuan,
   type AfterSaleInput,

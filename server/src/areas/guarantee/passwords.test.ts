@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
 import { bindOrderKey, openGamePassword, sealStoredPasswords } from '../../gamePasswords.js'
 import { md5Hex } from '../../secrets.js'
-import { bearer, CERTIFIED, NEWCOMER, SECOND_CERTIFIED, startTestSandbox, type TestSandbox } from '../../testApp.js'
+import { callWith, CERTIFIED, NEWCOMER, SECOND_CERTIFIED, startTestSandbox, type TestSandbox } from '../../testApp.js'
 import { moveMoney } from '../wallet/index.js'
 import { guaranteeRegions } from './placement.js'
 import { guaranteeGames } from './repo.js'
@@ -15,9 +15,7 @@ const PASSWORD = '夜行者-Guard#77'
 const PAY = md5Hex('123456')
 
 const post = (s: TestSandbox, phone: string, url: string, payload: object) =>
-  s.app
-    .inject({ method: 'POST', url: `/api/order/guaranteeOrder/${url}`, headers: bearer(s.tokenFor(phone)), payload })
-    .then((r) => r.json() as { code: number; data: { orderNo: string; commandNo: string; gamesPassword?: string } })
+  callWith<{ orderNo: string; commandNo: string; gamesPassword?: string }>(s, s.tokenFor(phone), 'POST', `/order/guaranteeOrder/${url}`, payload)
 
 /** A guarantee order of the certified demo boss, placed through the API. */
 async function place(s: TestSandbox): Promise<{ orderNo: string; commandNo: string }> {

@@ -4,7 +4,8 @@ import { randomInt } from 'node:crypto'
 import { toFen } from '../../../../contract/money.js'
 import type { GameRegion } from '../../../../contract/catalogue.js'
 import type { GuaranteeOrderBody } from '../../../../contract/guarantee.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
+import { MOBILE, QQ } from '../../formats.js'
 import type { Db, UserRow } from '../../types.js'
 import { findGame, regionPath, regionTree } from '../catalogue/index.js'
 import { chinaDateTime } from '../wallet/index.js'
@@ -19,13 +20,6 @@ const MAX_CENTS = 5_000_000
 const COMMAND_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 /** 11 of 32 symbols: 55 random bits, far beyond guessing over the API. */
 const COMMAND_LENGTH = 11
-
-const MOBILE = /^1[3-9]\d{9}$/
-const QQ = /^[1-9]\d{4,10}$/
-
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
 
 function newCommandNo(db: Db): string {
   for (;;) {

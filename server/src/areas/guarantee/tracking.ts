@@ -3,8 +3,8 @@
 import type { CirculationRecord } from '../../../../contract/tracking.js'
 import type { Db, UserRow } from '../../types.js'
 import { chinaDateTime } from '../wallet/index.js'
-import { boosterOrder, bossOrder, partyOrder } from './access.js'
-import { applyGuaranteeMove, type AfterSaleInput } from './machine.js'
+import type { AfterSaleInput, RevocationInput } from '../orders/moves.js'
+import { boosterMove, bossMove, partyOrder } from './access.js'
 import { circulationOf } from './repo.js'
 
 /** Guarantee ids start above this; the migration sets their sequence here. */
@@ -14,18 +14,15 @@ export const isGuaranteeId = (orderId: number): boolean => orderId > GUARANTEE_I
 
 /** The booster's pictures of the start, or of the end with his request for acceptance. */
 export function guaranteeScreenshots(db: Db, user: UserRow, orderId: number, move: 'firstPictures' | 'askAcceptance', urls: string[]): void {
-  const g = boosterOrder(db, user, { orderId })
-  applyGuaranteeMove(db, g.id, move, { role: 'booster', userId: user.id }, Date.now(), { urls })
+  boosterMove(db, user, { orderId }, move, { urls })
 }
 
 export function guaranteeException(db: Db, user: UserRow, orderId: number, input: AfterSaleInput): void {
-  const g = bossOrder(db, user, { orderId })
-  applyGuaranteeMove(db, g.id, 'raiseException', { role: 'boss', userId: user.id }, Date.now(), input)
+  bossMove(db, user, { orderId }, 'raiseException', input)
 }
 
-export function guaranteeRevocation(db: Db, user: UserRow, orderId: number, input: AfterSaleInput & { feeCents: number; compensationCents: number }): void {
-  const g = bossOrder(db, user, { orderId })
-  applyGuaranteeMove(db, g.id, 'askRevocation', { role: 'boss', userId: user.id }, Date.now(), input)
+export function guaranteeRevocation(db: Db, user: UserRow, orderId: number, input: RevocationInput): void {
+  bossMove(db, user, { orderId }, 'askRevocation', input)
 }
 
 /** The course of an order either party may read. */

@@ -16,7 +16,7 @@ import { seedBoosters } from '../../simulated/boosters.js'
 import { startOrderClock, trackingHooks } from './trackingHooks.js'
 import { trackingRoutes } from './trackingRoutes.js'
 
-export { dateTimeText, orderTotalCents, toOrderRecord } from './placement.js'
+export { orderTotalCents, toOrderRecord } from './placement.js'
 export { findOrderById, findOrderByNo, type OrderRow } from './repo.js'
 export { AWAITING_BOOSTER, UNPAID, orderBillType } from './paid.js'
 export { applyMove } from './machine.js'

@@ -1,13 +1,13 @@
 // The life of an ordinary or package order: one table of allowed moves, and one function that applies a
 // move with its money, its circulation record and its chat notice in a single transaction.
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
-import { ApiError } from '../../envelope.js'
+import { ApiError, refuse } from '../../envelope.js'
 import type { Db } from '../../types.js'
 import { closeWaitingBills } from '../payment/repo.js'
 import { moveMoney } from '../wallet/index.js'
 import { openOrderGroup, postOrderNotice } from './chatLink.js'
 import { orderBillType } from './paid.js'
-import { afterSaleSteps, pictureRecords, refuse, stateGuard, yuan, type AfterSaleInput, type MoveRecord, type MoveRule as Rule, type Party, type RevocationInput } from './moves.js'
+import { afterSaleSteps, pictureRecords, stateGuard, yuan, type AfterSaleInput, type MoveRecord, type MoveRule as Rule, type Party, type RevocationInput } from './moves.js'
 import { findBooster, insertCirculation, insertSubOrder, orderAfterSales, setSubOrderStatus, updateOrder, type OrderChanges } from './trackingRepo.js'
 import { findOrderById, type OrderRow } from './repo.js'
 

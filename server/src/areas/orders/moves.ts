@@ -1,7 +1,7 @@
 // What the machines of ordinary and guarantee orders share: who makes a move, the check of a move against
 // a state, and the after-sale steps (exception, revocation and its settling) both kinds take alike.
 import { fenText } from '../../../../contract/money.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
 import type { Db } from '../../types.js'
 import type { AfterSaleRow, AfterSaleStore } from './course.js'
 
@@ -41,10 +41,6 @@ export interface MoveRecord {
 }
 
 export const yuan = (fen: number): string => `${fenText(fen).replace(/\.00$/, '')}元`
-
-export const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
 
 /** The state checks of one machine: its moves, and what each state is called when a move is refused. */
 export function stateGuard<M extends string>(moves: Record<M, MoveRule<unknown>>, stateWords: Record<number, string>) {

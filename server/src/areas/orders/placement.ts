@@ -4,9 +4,11 @@ import { randomInt } from 'node:crypto'
 import { fenText, toFen, toYuan } from '../../../../contract/money.js'
 import { OrderBody, type OrderRecord } from '../../../../contract/orders.js'
 import { findGame, findPackage, regionPath, serviceTypes } from '../catalogue/index.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
+import { MOBILE, QQ } from '../../formats.js'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
+import { chinaDateTime } from '../wallet/chinaTime.js'
 import { tagKey } from './pricing.js'
 import {
   findInsurance,
@@ -35,20 +37,8 @@ const MAX_TEMPLATE_HOURS = 9999
 
 export type OrderBodyIn = OrderBody & Record<string, unknown>
 
-function refuse(msg: string): never {
-  throw new ApiError(400, msg)
-}
-
-const MOBILE = /^1[3-9]\d{9}$/
-const QQ = /^[1-9]\d{4,10}$/
-
-/** "YYYY-MM-DD HH:mm:ss" in UTC+8, as the screens show times. */
-export function dateTimeText(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 export function newOrderNo(db: Db, now: number): string {
-  const stamp = dateTimeText(now).replace(/\D/g, '')
+  const stamp = chinaDateTime(now).replace(/\D/g, '')
   for (;;) {
     const no = `YL${stamp}${String(randomInt(10_000)).padStart(4, '0')}`
     if (!orderNoTaken(db, no)) return no
@@ -283,7 +273,7 @@ export function toOrderRecord(o: OrderRow): OrderRecord {
     efficiencyCashDeposit: toYuan(o.efficiency_deposit_cents),
     vicariousTime: o.vicarious_time,
     payType: o.pay_type as OrderRecord['payType'],
-    createTime: dateTimeText(o.created_at),
-    afterCreateTime: dateTimeText(o.pay_deadline),
+    createTime: chinaDateTime(o.created_at),
+    afterCreateTime: chinaDateTime(o.pay_deadline),
   }
 }

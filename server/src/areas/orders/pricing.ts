@@ -5,7 +5,7 @@
 // price = raw × 130 % with a named hero × the region's factor, then per package kind below.
 import { PriceRequest, type PackageKind, type RankPick } from '../../../../contract/orders.js'
 import { findGame, serviceTypes } from '../catalogue/index.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
 import type { Db } from '../../types.js'
 import {
   findRegion,
@@ -42,10 +42,6 @@ const KINDS: Kind[] = [
 
 /** The price request as it arrives: the declared fields plus each attribute under its key. */
 export type PriceBody = PriceRequest & Record<string, unknown>
-
-function refuse(msg: string): never {
-  throw new ApiError(400, msg)
-}
 
 export const tagKey = (t: Pick<TagSpec, 'keyPairs' | 'id'>): string => t.keyPairs || String(t.id)
 

@@ -8,7 +8,8 @@ import { ApiError } from '../../envelope.js'
 import { assertOwner } from '../../ownership.js'
 import { catchUpOrder, type Simulation } from '../../simulated/boosters.js'
 import type { Db, UserRow } from '../../types.js'
-import { dateTimeText, toOrderRecord } from './placement.js'
+import { chinaDateTime } from '../wallet/chinaTime.js'
+import { toOrderRecord } from './placement.js'
 import { clockOffset, findBooster, openOrderIds, subOrdersOf, type CirculationRow, type SubOrderRow } from './trackingRepo.js'
 import { findOrderById, findOrderByNo, type OrderRow } from './repo.js'
 import { openGamePassword } from '../../gamePasswords.js'
@@ -77,7 +78,7 @@ const toSubOrder = (s: SubOrderRow): SubOrder => ({
   orderNo: s.order_no,
   status: s.status,
   groupId: s.group_id,
-  receiveTime: dateTimeText(s.received_at),
+  receiveTime: chinaDateTime(s.received_at),
   vicariousTime: s.vicarious_time,
 })
 
@@ -85,7 +86,7 @@ export function toTrackedOrder(o: OrderRow, subs: SubOrderRow[]): TrackedOrder {
   return {
     ...toOrderRecord(o),
     totalAmount: toYuan(o.amount_cents + o.insurance_cents),
-    ...(o.received_at !== null && { receiveTime: dateTimeText(o.received_at) }),
+    ...(o.received_at !== null && { receiveTime: chinaDateTime(o.received_at) }),
     ...(subs.length > 0 && { subOrders: subs.map(toSubOrder) }),
   }
 }
@@ -118,7 +119,7 @@ export function toOrderDetail(db: Db, o: OrderRow): OrderDetail {
 
 export const toCirculationRecord = (c: CirculationRow): CirculationRecord => ({
   id: c.id,
-  createTime: dateTimeText(c.created_at),
+  createTime: chinaDateTime(c.created_at),
   content: c.content,
   url: c.urls,
 })

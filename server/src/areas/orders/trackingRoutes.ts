@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import * as api from '../../../../contract/tracking.js'
-import { ApiError, ok, page } from '../../envelope.js'
+import { ok, page, refuse } from '../../envelope.js'
 import { userOf } from '../../token.js'
 import { route } from '../../route.js'
 import type { Db, UserRow } from '../../types.js'
@@ -24,10 +24,6 @@ import {
 import { circulationOf, orderPage } from './trackingRepo.js'
 import * as guarantee from '../guarantee/tracking.js'
 import { type OrderRow } from './repo.js'
-
-const refuse = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
 
 /** Pictures the user has uploaded, as their object paths. */
 function ownPictures(db: Db, user: UserRow, paths: string[], min: number, missing: string): string[] {

@@ -5,7 +5,8 @@ import { subPayTypeOf, type PayType } from '../../../../contract/payTypes.js'
 import { ApiError } from '../../envelope.js'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
-import { dateTimeText, findOrderByNo, orderTotalCents } from '../orders/index.js'
+import { findOrderByNo, orderTotalCents } from '../orders/index.js'
+import { chinaDateTime } from '../wallet/chinaTime.js'
 import { billNoTaken, closeWaitingBills, insertBill, type BillRow } from './repo.js'
 
 export interface BillRequest {
@@ -16,7 +17,7 @@ export interface BillRequest {
 }
 
 export function newBillNo(db: Db, now: number): string {
-  const stamp = dateTimeText(now).replace(/\D/g, '')
+  const stamp = chinaDateTime(now).replace(/\D/g, '')
   for (;;) {
     const no = `BL${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
     if (!billNoTaken(db, no)) return no

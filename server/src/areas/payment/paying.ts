@@ -2,7 +2,7 @@
 import type { AppPayParams, PaidNotice, PayMode } from '../../../../contract/pay.js'
 import { toFen } from '../../../../contract/money.js'
 import type { ServerConfig } from '../../config.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
 import { alipayParams, openTrade, verifyNotification, wechatParams } from '../../simulated/payApps/index.js'
@@ -13,10 +13,6 @@ import { BILL_CLOSED, BILL_PAID, BILL_WAITING, findBillByNo, insertBill, newestW
 import { PROVIDER_OF, assertPayable, assertSubPayType, billStatus, payBill, rechargeFen } from './settle.js'
 
 const WALLET = 1
-
-function refuse(msg: string, code = 400): never {
-  throw new ApiError(code, msg)
-}
 
 export function prepareRechargeBill(db: Db, user: UserRow, m: PayMode & { amount: number }, now = Date.now()): BillRow {
   if (!PROVIDER_OF[m.payType]) refuse('充值请选择支付宝或微信')

@@ -3,7 +3,7 @@
 import { toFen } from '../../../../contract/money.js'
 import { subPayTypeOf } from '../../../../contract/payTypes.js'
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
-import { ApiError } from '../../envelope.js'
+import { refuse } from '../../envelope.js'
 import type { Db } from '../../types.js'
 import { UNPAID, applyMove, findOrderById, orderTotalCents, type OrderRow } from '../orders/index.js'
 import { moveMoney } from '../wallet/ledger.js'
@@ -16,10 +16,6 @@ export type PayProvider = 'alipay' | 'wxpay'
 
 /** The payment apps by pay type; the wallet (1) has none. */
 export const PROVIDER_OF: Partial<Record<number, PayProvider>> = { 3: 'wxpay', 4: 'alipay' }
-
-function refuse(msg: string, code = 400): never {
-  throw new ApiError(code, msg)
-}
 
 /** The bill's status as of now: a waiting bill past its time counts as closed. */
 export const billStatus = (b: Pick<BillRow, 'status' | 'created_at'>, now: number): number =>

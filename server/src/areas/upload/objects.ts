@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, statSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, extname, join } from 'node:path'
 import { assertOwner } from '../../ownership.js'
 import type { Db, UserRow } from '../../types.js'
@@ -12,16 +12,27 @@ export function assertOwnObject(db: Db, user: Pick<UserRow, 'id'>, objectPath: s
   return assertOwner(findObject(db, objectPath.replace(/^\//, '')), user, '图片')
 }
 
+/** Where a stored object of the sandbox's own goes: its folder (an order's chat folder for 3) and extension. */
+export interface LocalPlace {
+  tag: FolderTag
+  orderNo?: string
+  ext: string
+}
+
+/** Stores bytes of the sandbox's own as an upload of the user's; answers its object path. */
+export function putLocalBytes(db: Db, dataDir: string, userId: number, place: LocalPlace, bytes: Buffer, now = new Date()): string {
+  const key = `${newDir(place.tag, place.orderNo, now)}${place.ext}`
+  const target = objectFile(join(dataDir, 'oss'), key)
+  if (!target) throw new Error(`not an object key: ${key}`)
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, bytes)
+  saveObject(db, { object_key: key, user_id: userId, size: bytes.length })
+  return `/${key}`
+}
+
 /**
  * Stores a file of the sandbox's own as an upload of the user's, the way a simulated party uploads a
  * screenshot; answers its object path.
  */
-export function putLocalObject(db: Db, dataDir: string, userId: number, tag: FolderTag, source: string, now = new Date()): string {
-  const key = `${newDir(tag, undefined, now)}${extname(source)}`
-  const target = objectFile(join(dataDir, 'oss'), key)
-  if (!target) throw new Error(`not an object key: ${key}`)
-  mkdirSync(dirname(target), { recursive: true })
-  copyFileSync(source, target)
-  saveObject(db, { object_key: key, user_id: userId, size: statSync(target).size })
-  return `/${key}`
-}
+export const putLocalObject = (db: Db, dataDir: string, userId: number, tag: FolderTag, source: string, now = new Date()): string =>
+  putLocalBytes(db, dataDir, userId, { tag, ext: extname(source) }, readFileSync(source), now)

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import { toFen } from '../../../../contract/money.js'
 import { BillType, ConsumeType } from '../../../../contract/wallet.js'
-import { ApiError } from '../../envelope.js'
+import { ApiError, refuse } from '../../envelope.js'
 import type { Db, UserRow } from '../../types.js'
 import { Purpose } from '../auth/accounts.js'
 import { hasPermit, takePermit } from '../auth/permits.js'
@@ -17,10 +17,6 @@ export const BARRED_STATUS = 5
 
 export const WithdrawalStatus = { reviewing: 1, paid: 2, failed: 3 } as const
 export type WithdrawalStatus = (typeof WithdrawalStatus)[keyof typeof WithdrawalStatus]
-
-function refuse(msg: string): never {
-  throw new ApiError(400, msg)
-}
 
 /** A number that sorts by time: prefix, the UTC+8 clock to the second, six random digits. */
 export function newRecordNo(prefix: string, now = Date.now()): string {
